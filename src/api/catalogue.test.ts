@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest'
+import type { RequestClient } from '../request/client'
+import type { Envelope, Params } from '../request/envelope'
+import { createApi, type Api } from './index'
+
+type Operation = keyof RequestClient
+interface Call {
+  op: Operation
+  path: string
+  params: Params | undefined
+}
+
+function recordingClient(): { http: RequestClient; calls: Call[] } {
+  const calls: Call[] = []
+  const record =
+    (op: Operation) =>
+    <T>(path: string, params?: Params): Promise<Envelope<T>> => {
+      calls.push({ op, path, params })
+      return Promise.resolve({ code: 0, content: '' })
+    }
+  const http: RequestClient = {
+    get: record('get'),
+    postForm: record('postForm'),
+    getPass: record('getPass'),
+    postFormPass: record('postFormPass'),
+  }
+  return { http, calls }
+}
+
+/** The record every plain endpoint is called with; it must arrive untouched. */
+const RECORD: Params = { id: 7, 'productCategory.siteId': 'clyg' }
+
+// Functions whose arguments are not a plain record, and how the table calls them.
+const SPECIAL: Record<string, (api: Api) => unknown> = {
+  'member.login': (api) => api.member.login('clyg', RECORD),
+  'member.details': (api) => api.member.details(),
+  'member.memberAccount': (api) => api.member.memberAccount(),
+  'dialogue.getDialogue': (api) => api.dialogue.getDialogue(42),
+  'dialogue.save': (api) => api.dialogue.save(42),
+  'questionnaire.saveGet': (api) => api.questionnaire.saveGet('belongId=3&q_1=a&q_1=b'),
+}
+
+const CATALOGUE: ReadonlyArray<[name: string, op: Operation, path: string]> = [
+  ['member.login', 'postFormPass', '/restful/member/login/login/clyg'],
+  ['member.register', 'postFormPass', '/restful/member/register/regist'],
+  ['member.details', 'postForm', '/restful/member/member/details'],
+  ['member.updateMember', 'postForm', '/restful/member/member/update'],
+  ['member.updatePassword', 'postForm', '/restful/member/password/login/update'],
+  ['member.bindPhoneBindSendcode', 'postForm', '/restful/sms/code/sjhbd'],
+  ['member.bindPhone', 'postForm', '/restful/member/thirdlogin/binding/phone'],
+  ['member.passwordForgotPhoneSendcode', 'postForm', '/restful/sms/code/zhmm'],
+  ['member.passwordForgotPhonePassword', 'postForm', '/restful/member/password/mobile/login'],
+  ['member.bindPhoneVerifySendcode', 'postForm', '/restful/sms/code/ysjhyz'],
+  ['member.bindPhoneVerify', 'postForm', '/restful/member/thirdlogin/phone/verify'],
+  ['member.bindPhoneGhsjhSendcode', 'postForm', '/restful/sms/code/ghsjh'],
+  ['member.bindPhoneReplace', 'postForm', '/restful/member/thirdlogin/replace/phone'],
+  ['member.memberDetailsOpenId', 'postForm', '/restful/member/member/details/openId'],
+  ['member.memberAccount', 'postForm', '/restful/shop/memberinfo/account/details'],
+  ['clMember.details', 'postForm', '/restful/shop/memberinfo/clMember/details'],
+  ['clMember.update', 'postForm', '/restful/shop/memberinfo/clMember/update'],
+  ['clMember.getcl', 'postForm', '/restful/shop/memberinfo/clMember/getcl'],
+  ['clMember.bind', 'postForm', '/restful/shop/memberinfo/clMember/bind'],
+  ['thirdlogin.thirdloginDetails', 'postForm', '/restful/member/thirdlogin/details'],
+  ['site.list', 'postFormPass', '/restful/cms/site/list'],
+  ['site.details', 'postFormPass', '/restful/cms/site/details'],
+  ['adfocus.list', 'postFormPass', '/restful/cms/adfocus/pageList'],
+  ['adfocusProduct.list', 'postFormPass', '/restful/shop/goods/adfocusProduct/list'],
+  ['category.findList', 'postFormPass', '/restful/shop/goods/category/findList'],
+  ['product.list', 'postFormPass', '/restful/shop/goods/product/list'],
+  ['product.details', 'postFormPass', '/restful/shop/goods/product/details'],
+  ['product.findGoodsContent', 'postFormPass', '/restful/shop/goods/product/findGoodsContent'],
+  ['product.getListByStoreId', 'postFormPass', '/restful/shop/goods/product/getListByStoreId'],
+  ['promotion.list', 'postFormPass', '/restful/shop/goods/promotion/list'],
+  ['promotion.details', 'postFormPass', '/restful/shop/goods/promotion/details'],
+  ['groupshop.list', 'postFormPass', '/restful/shop/goods/groupshop/list'],
+  ['groupshop.details', 'postFormPass', '/restful/shop/goods/groupshop/details'],
+  ['store.details', 'postForm', '/restful/shop/store/store/details'],
+  ['cart.list', 'get', '/restful/shop/goods/cart/list'],
+  ['cart.add', 'get', '/restful/shop/goods/cart/add'],
+  ['cart.deleteItem', 'get', '/restful/shop/goods/cart/deleteItem'],
+  ['cart.checkedProduct', 'postForm', '/restful/shop/goods/cart/checked/product'],
+  ['cart.checkedStroe', 'postForm', '/restful/shop/goods/cart/checked/stroe'],
+  ['cart.checkedCart', 'postForm', '/restful/shop/goods/cart/checked/cart'],
+  ['address.list', 'postForm', '/restful/shop/memberinfo/memberReceiveAddress/list'],
+  ['address.defaultreceive', 'postForm', '/restful/shop/memberinfo/memberReceiveAddress/defaultreceive'],
+  ['address.details', 'postForm', '/restful/shop/memberinfo/memberReceiveAddress/details'],
+  ['address.del', 'postForm', '/restful/shop/memberinfo/memberReceiveAddress/delete'],
+  ['address.save', 'postForm', '/restful/shop/memberinfo/memberReceiveAddress/save'],
+  ['area.areaList', 'postForm', '/restful/common/area/treeData'],
+  ['shipping.shippingmethod', 'postForm', '/restful/shop/store/shipping/shippingmethod'],
+  ['shipping.mention', 'postForm', '/restful/shop/store/shipping/mention'],
+  ['shipping.getDetails', 'postForm', '/restful/shop/shipping/details'],
+  ['shipping.kuaidiQuery', 'get', '/restful/kuaidi/query'],
+  ['paymentMethod.list', 'postForm', '/restful/paymentMethod/list'],
+  ['payment.pay', 'postForm', '/restful/payment/pay'],
+  ['cardsCategory.list', 'postForm', '/restful/shop/memberinfo/cardsCategory/list'],
+  ['cardsCategory.cardPay', 'postForm', '/restful/shop/memberinfo/cardsCategory/pay'],
+  ['wx.code', 'get', '/restful/wx/oauth2wx'],
+  ['wx.getOpenId', 'get', '/restful/wx/getOpenId'],
+  ['order.list', 'postForm', '/restful/shop/order/list'],
+  ['order.findSn', 'postForm', '/restful/shop/order/findSn'],
+  ['order.calculate', 'postForm', '/restful/shop/order/calculate'],
+  ['order.create', 'postForm', '/restful/shop/order/create'],
+  ['order.cancel', 'postForm', '/restful/shop/order/cancel'],
+  ['order.complete', 'postForm', '/restful/shop/order/complete'],
+  ['order.updateComment', 'postForm', '/restful/shop/order/updateComment'],
+  ['refund.apply', 'postForm', '/restful/order/orderRefunds/apply'],
+  ['refund.list', 'postForm', '/restful/order/orderRefunds/list'],
+  ['icPwd.list', 'postForm', '/restful/shop/goods/icPwd/list'],
+  ['coupon.list', 'postForm', '/restful/shop/coupon/list'],
+  ['coupon.exchange', 'postForm', '/restful/shop/coupon/exchange'],
+  ['coupon.mylist', 'postForm', '/restful/shop/coupon/mylist'],
+  ['comment.list', 'get', '/restful/qa/comment/list'],
+  ['comment.save', 'postForm', '/restful/qa/comment/save'],
+  ['dialogue.list', 'get', '/restful/cs/dialogue/list'],
+  ['dialogue.getDialogue', 'postForm', '/restful/cs/dialogue/getDialogue'],
+  ['dialogue.save', 'postForm', '/restful/cs/dialogue/save'],
+  ['message.list', 'get', '/restful/cs/message/list'],
+  ['message.save', 'postForm', '/restful/cs/message/save'],
+  ['article.list', 'postFormPass', '/restful/cms/article/list'],
+  ['article.details', 'postFormPass', '/restful/cms/article/details'],
+  ['questionnaire.page', 'postForm', '/restful/questionnaire/questionnaireSurveyDirectory/page'],
+  ['questionnaire.details', 'postForm', '/restful/questionnaire/questionnaireSurveyDirectory/details'],
+  ['questionnaire.save', 'postForm', '/restful/questionnaire/quSurveyAnswer/save'],
+  ['questionnaire.saveGet', 'postForm', '/restful/questionnaire/quSurveyAnswer/save?belongId=3&q_1=a&q_1=b'],
+  ['guestbook.save', 'postFormPass', '/restful/cms/guestbook/cooperation/save'],
+  ['guestbook.tsyjySave', 'postFormPass', '/restful/cms/guestbook/tsyjy/save'],
+  ['guestbook.codeSwhz', 'postFormPass', '/restful/sms/code/swhz'],
+]
+
+function endpointNames(api: Api): string[] {
+  return Object.entries(api).flatMap(([group, fns]) => Object.keys(fns).map((fn) => `${group}.${fn}`))
+}
+
+function lookup(api: Api, name: string): (params: Params) => unknown {
+  const [group, fn] = name.split('.') as [keyof Api, string]
+  const functions = api[group] as unknown as Record<string, (params: Params) => unknown>
+  const found = functions[fn]
+  if (!found) throw new Error(`no endpoint ${name}`)
+  return found
+}
+
+function callOne(name: string): Call[] {
+  const { http, calls } = recordingClient()
+  const api = createApi(http)
+  const special = SPECIAL[name]
+  if (special) special(api)
+  else lookup(api, name)(RECORD)
+  return calls
+}
+
+describe('endpoint catalogue', () => {
+  it('has exactly the endpoints of the table, no more and no fewer', () => {
+    const api = createApi(recordingClient().http)
+    expect(endpointNames(api).sort()).toEqual(CATALOGUE.map(([name]) => name).sort())
+    expect(CATALOGUE).toHaveLength(85)
+  })
+
+  it.each(CATALOGUE)('%s is one %s of %s', (name, op, path) => {
+    const calls = callOne(name)
+    expect(calls).toHaveLength(1)
+    expect(calls[0]).toMatchObject({ op, path })
+    if (!(name in SPECIAL)) expect(calls[0]?.params).toBe(RECORD)
+  })
+
+  it.each(['member.details', 'member.memberAccount', 'site.list', 'coupon.list', 'clMember.details', 'cart.list'])(
+    '%s called without a record adds no parameters of its own',
+    (name) => {
+      const { http, calls } = recordingClient()
+      ;(lookup(createApi(http), name) as () => unknown)()
+      expect(calls[0]?.params ?? {}).toEqual({})
+    },
+  )
+})
+
+describe('endpoints with their own arguments', () => {
+  it('login appends the login type after the trailing slash, with no slash after it', () => {
+    const { http, calls } = recordingClient()
+    void createApi(http).member.login('clyg', { username: 'u', pwd: 'p' })
+    expect(calls).toEqual([
+      { op: 'postFormPass', path: '/restful/member/login/login/clyg', params: { username: 'u', pwd: 'p' } },
+    ])
+  })
+
+  it('dialogue.getDialogue sends only the store id', () => {
+    const { http, calls } = recordingClient()
+    void createApi(http).dialogue.getDialogue('s9')
+    expect(calls[0]?.params).toEqual({ storeId: 's9' })
+  })
+
+  it('dialogue.save sends the store id and type "kefu" and nothing else', () => {
+    const { http, calls } = recordingClient()
+    void createApi(http).dialogue.save(42)
+    expect(calls[0]?.params).toEqual({ storeId: 42, type: 'kefu' })
+  })
+
+  it('questionnaire.saveGet carries the query in the path and no parameters of its own', () => {
+    const { http, calls } = recordingClient()
+    void createApi(http).questionnaire.saveGet('belongId=3&q_1=a%20b')
+    expect(calls).toHaveLength(1)
+    expect(calls[0]?.path).toBe('/restful/questionnaire/quSurveyAnswer/save?belongId=3&q_1=a%20b')
+    expect(calls[0]?.params ?? {}).toEqual({})
+  })
+
+  it('cart.add travels as GET while cart.checkedStroe travels as a form POST', () => {
+    const { http, calls } = recordingClient()
+    const api = createApi(http)
+    void api.cart.add({ id: 5, quantity: 2, type: '1' })
+    void api.cart.checkedStroe({ id: 3, isChecked: true })
+    expect(calls.map((c) => c.op)).toEqual(['get', 'postForm'])
+  })
+
+  it('hands back the envelope of the request client', async () => {
+    const envelope = { code: 0, content: '', data: { token: 't' } }
+    const http: RequestClient = {
+      get: () => Promise.reject(new Error('unexpected')),
+      postForm: () => Promise.reject(new Error('unexpected')),
+      getPass: () => Promise.reject(new Error('unexpected')),
+      postFormPass: <T>() => Promise.resolve(envelope as Envelope<T>),
+    }
+    await expect(createApi(http).member.login('1', {})).resolves.toBe(envelope)
+  })
+})
