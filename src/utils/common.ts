@@ -3,7 +3,8 @@ import type { Envelope } from '../request/envelope'
 import type { Feedback, KeyValueStorage, ModalOptions, ModalResult, OtherApps, SystemInfo, ToastOptions } from '../platform/types'
 
 export { formatDate, pattern } from './date'
-export { VFormatRichText } from './richtext'
+// VFormatRichText lives in './richtext': it pulls in the sanitizer, which only pages that show
+// backend HTML should load.
 
 /** Storage key of the member's type, written by the session store's login. */
 export const USERTYPE_KEY = 'USERTYPE'

@@ -1,0 +1,19 @@
+import type { AppConfig } from '@/config'
+import type {
+  AppUpdate, Feedback, HttpTransport, KeyValueStorage, OtherApps, Payment, Scanner, Share, SystemInfo, Timers,
+} from '@/platform/types'
+
+/** Everything the app takes from its platform; the web build and the tests each supply a set. */
+export interface AppServices {
+  storage: KeyValueStorage
+  transport: HttpTransport
+  feedback: Feedback
+  timers: Timers
+  update: AppUpdate
+  otherApps: OtherApps
+  system: SystemInfo
+  payment: Payment
+  share: Share
+  scanner: Scanner
+  config: AppConfig
+}

@@ -1,0 +1,53 @@
+import { watch } from 'vue'
+import { isOk } from '@/request/envelope'
+import { latest } from '@/request/latest'
+import type { Site } from '@/api/types'
+import type { AppCore } from './core'
+
+/**
+ * Reloads the current site's record whenever the site changes. Only the answer for the site
+ * chosen last is committed. After `siteOut` on site "1" the id does not change, yet the
+ * record was emptied: reload it too, so requests never go out with an empty site.
+ */
+export function watchSite(core: AppCore): () => void {
+  const gate = latest()
+  const reload = async (id: string) => {
+    const env = await gate.run(core.api.site.details({ id }))
+    if (isOk(env)) core.session.site(env.data as Site)
+    else core.services.feedback.toast(env.content)
+  }
+  const stopWatch = watch(() => core.session.siteId, (id) => void reload(id))
+  const stopAction = core.session.$onAction(({ name, store, after }) => {
+    if (name !== 'siteOut') return
+    const before = store.siteId
+    after(() => {
+      if (before === store.siteId) void reload(store.siteId)
+    })
+  })
+  return () => {
+    stopWatch()
+    stopAction()
+  }
+}
+
+/** The launch sequence: update check, site "1", then the stored login if there is one. */
+export async function startUp(core: AppCore): Promise<void> {
+  const { api, session, services } = core
+  void services.update.check(false).catch(() => undefined)
+
+  const site = await api.site.details({ id: session.siteId })
+  if (isOk(site)) session.site(site.data as Site)
+  else services.feedback.toast(site.content)
+
+  const token = services.storage.get('auth-key')
+  if (token === undefined || token === null || token === '') return
+
+  const member = await api.member.details()
+  if (!isOk(member)) {
+    session.logout()
+    services.feedback.toast(member.content)
+    return
+  }
+  session.login(member.data)
+  await api.clMember.details()
+}

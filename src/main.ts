@@ -1,0 +1,44 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createAppCore } from './app/core'
+import { loadPage } from './app/pages'
+import type { AppServices } from './app/services'
+import { startUp, watchSite } from './app/startup'
+import { createConfig } from './config'
+import { webFeedback } from './platform/web/feedback'
+import { createFetchTransport } from './platform/web/http'
+import { createHistoryBinding } from './platform/web/history'
+import { createWebShare } from './platform/web/share'
+import { createWebStorage } from './platform/web/storage'
+import { webOtherApps, webSystem } from './platform/web/system'
+import { webTimers } from './platform/web/timers'
+import { paymentUnavailable, scannerUnavailable } from './platform/web/unavailable'
+import { createWebUpdate } from './platform/web/update'
+
+const config = createConfig()
+const services: AppServices = {
+  storage: createWebStorage(),
+  transport: createFetchTransport(),
+  feedback: webFeedback,
+  timers: webTimers,
+  update: createWebUpdate({
+    feedback: webFeedback,
+    versionUrl: `${import.meta.env.BASE_URL}version.json`,
+    fetchJson: async (url) => (await fetch(url, { cache: 'no-store' })).json(),
+    reload: () => window.location.reload(),
+  }),
+  otherApps: webOtherApps,
+  system: webSystem,
+  payment: paymentUnavailable,
+  share: createWebShare({ toast: (m) => webFeedback.toast(m) }),
+  scanner: scannerUnavailable,
+  config,
+}
+
+const history = createHistoryBinding()
+const core = createAppCore(services, { loadPage, onNavigate: history.onChange })
+
+createApp(App, { nav: core.nav }).use(core.pinia).mount('#app')
+watchSite(core)
+void history.start(core.nav)
+void startUp(core)

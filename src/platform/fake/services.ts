@@ -1,0 +1,55 @@
+import type { AppServices } from '@/app/services'
+import { createConfig } from '@/config'
+import type { HttpTransport, PayResult, ScanResult, ShareRequest } from '../types'
+import { createFakeFeedback } from './feedback'
+import { createFakeStorage } from './storage'
+import { createFakeTimers } from './timers'
+import { createFakeTransport } from './http'
+
+/** A full set of platform services made of fakes, each reachable for assertions. */
+export function createFakeServices(opts: { transport?: HttpTransport; storage?: Record<string, unknown> } = {}) {
+  const feedback = createFakeFeedback()
+  const storage = createFakeStorage(opts.storage)
+  const timers = createFakeTimers()
+  const transport = opts.transport ?? createFakeTransport()
+  const shared: ShareRequest[] = []
+  const opened: string[] = []
+  const updateChecks: boolean[] = []
+  const pays: Array<{ provider: string; info: unknown }> = []
+  let payAnswer: PayResult = { ok: true }
+  let scanAnswer: ScanResult = { ok: false, reason: 'cancelled' }
+  const services: AppServices = {
+    storage,
+    transport,
+    feedback,
+    timers,
+    update: {
+      check: (manual) => (updateChecks.push(manual), Promise.resolve()),
+      installedVersion: () => ({ versionName: '1.0.47', versionCode: 104 }),
+    },
+    otherApps: { isInstalled: () => Promise.resolve(false), open: () => Promise.resolve() },
+    system: {
+      platform: 'web',
+      windowWidth: 375,
+      windowHeight: 812,
+      documentUrl: () => 'http://localhost/#/pages/index/index',
+      openExternal: (u) => void opened.push(u),
+    },
+    payment: { pay: (provider, info) => (pays.push({ provider, info }), Promise.resolve(payAnswer)) },
+    share: { share: (req) => (shared.push(req), Promise.resolve({ ok: true })) },
+    scanner: { scan: () => Promise.resolve(scanAnswer) },
+    config: createConfig({ basePath: 'http://mall.test', webShopUrl: 'https://shop.test', agreementUrl: 'https://shop.test/agreement.html' }),
+  }
+  return {
+    services,
+    feedback,
+    storage,
+    timers,
+    shared,
+    opened,
+    updateChecks,
+    pays,
+    answerPay: (r: PayResult) => void (payAnswer = r),
+    answerScan: (r: ScanResult) => void (scanAnswer = r),
+  }
+}

@@ -1,0 +1,272 @@
+import { effectScope, markRaw, reactive, shallowReactive, type Component, type EffectScope } from 'vue'
+import { DEFAULT_TITLE, findRoute, type RouteDef } from '@/app/routes'
+import { parseRoute, formatRoute } from '@/app/route-url'
+import type { RouteQuery } from './types'
+
+/** Lifecycle hooks a screen model may define; the navigator calls them. */
+export interface PageHooks {
+  onLoad?(query: RouteQuery): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onNavigationBarButtonTap?(index: number): void
+  onNavigationBarSearchInputClicked?(): void
+  onNavigationBarSearchInputChanged?(text: string): void
+  onNavigationBarSearchInputConfirmed?(text: string): void
+  /** Return true to consume the back press (e.g. to close a panel first). */
+  onBackPress?(): boolean | void
+}
+
+export type PageModel = PageHooks & object
+
+/** What a page's code module provides: its model factory and its view. */
+export interface PageModule<Ctx = unknown> {
+  create(ctx: Ctx): PageModel
+  view: Component
+}
+
+/** Run-time state of the title bar and the page chrome, changed by the page through its context. */
+export interface PageBar {
+  title: string
+  redDots: boolean[]
+  searchText: string
+  refreshing: boolean
+  hideTabBar: boolean
+}
+
+export interface PageEntry {
+  key: number
+  path: string
+  query: RouteQuery
+  def: RouteDef
+  view: Component
+  model: PageModel
+  bar: PageBar
+  /** False once the page has been closed; its late work must then do nothing. */
+  alive: boolean
+  scope: EffectScope
+  /** Cleanups registered by the page context (timers, listeners), run when the page closes. */
+  disposers: Array<() => void>
+}
+
+export type NavEvent =
+  | { kind: 'push'; route: string }
+  | { kind: 'replace'; route: string }
+  | { kind: 'switchTab'; route: string; closed: number }
+  | { kind: 'back'; count: number }
+
+export interface NavigatorDeps<Ctx> {
+  loadPage(path: string): Promise<PageModule<Ctx>>
+  createContext(entry: PageEntry): Ctx
+  /** Told when a route outside the table is asked for. */
+  refuse(route: string): void
+  onChange?(event: NavEvent): void
+}
+
+export const HOME = '/pages/index/index'
+
+export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
+  const state = shallowReactive({
+    /** Tab pages created so far, kept alive beneath everything else. */
+    tabs: [] as PageEntry[],
+    currentTab: null as PageEntry | null,
+    /** Pages above the current tab (or the launch page before any tab exists). */
+    stack: [] as PageEntry[],
+  })
+  let nextKey = 1
+  // Navigations are applied one after another, so a quick second tap waits for the first.
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function top(): PageEntry | null {
+    return state.stack.at(-1) ?? state.currentTab
+  }
+
+  function call<K extends keyof PageHooks>(entry: PageEntry | null, hook: K, ...args: Parameters<NonNullable<PageHooks[K]>>) {
+    const fn = entry?.model[hook] as ((...a: unknown[]) => unknown) | undefined
+    if (!entry || !fn) return undefined
+    return entry.scope.run(() => fn.apply(entry.model, args))
+  }
+
+  async function instantiate(path: string, query: RouteQuery, def: RouteDef): Promise<PageEntry> {
+    const mod = await deps.loadPage(path)
+    const entry = {
+      key: nextKey++,
+      path,
+      query,
+      def,
+      view: markRaw(mod.view),
+      bar: reactive({ title: def.title ?? DEFAULT_TITLE, redDots: (def.buttons ?? []).map((b) => b.redDot === true), searchText: '', refreshing: false, hideTabBar: false }),
+      alive: true,
+      scope: effectScope(true),
+      disposers: [],
+    } as unknown as PageEntry
+    const ctx = deps.createContext(entry)
+    entry.model = markRaw(entry.scope.run(() => mod.create(ctx)) as PageModel)
+    return entry
+  }
+
+  function close(entry: PageEntry) {
+    if (!entry.alive) return
+    call(entry, 'onUnload')
+    entry.alive = false
+    for (const d of entry.disposers.splice(0)) d()
+    entry.scope.stop()
+  }
+
+  function load(entry: PageEntry) {
+    call(entry, 'onLoad', entry.query)
+    call(entry, 'onShow')
+  }
+
+  function enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = queue.then(job, job)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  function resolve(route: string): { path: string; query: RouteQuery; def: RouteDef } | null {
+    const parsed = parseRoute(route)
+    const def = findRoute(parsed.path)
+    if (!def) {
+      deps.refuse(route)
+      return null
+    }
+    return { ...parsed, def }
+  }
+
+  /** Makes sure a tab lies beneath pushed pages, so that back always has somewhere to go. */
+  async function ensureTabBeneath() {
+    if (state.currentTab) return
+    const def = findRoute(HOME)!
+    const home = await instantiate(HOME, {}, def)
+    state.tabs = [...state.tabs, home]
+    state.currentTab = home
+    call(home, 'onLoad', home.query)
+  }
+
+  async function doSwitchTab(path: string, def: RouteDef, notify = true) {
+    const closed = state.stack.length
+    const previous = top()
+    let target = state.tabs.find((t) => t.path === path)
+    const created = !target
+    if (!target) target = await instantiate(path, {}, def)
+    for (const e of [...state.stack].reverse()) close(e)
+    state.stack = []
+    if (previous && previous !== target && previous.alive) call(previous, 'onHide')
+    if (created) state.tabs = [...state.tabs, target]
+    state.currentTab = target
+    if (created) call(target, 'onLoad', target.query)
+    call(target, 'onShow')
+    if (notify) deps.onChange?.({ kind: 'switchTab', route: path, closed })
+  }
+
+  async function doPush(r: { path: string; query: RouteQuery; def: RouteDef }): Promise<boolean> {
+    if (r.def.tab) {
+      await doSwitchTab(r.path, r.def)
+      return true
+    }
+    const entry = await instantiate(r.path, r.query, r.def)
+    const below = top()
+    await ensureTabBeneath()
+    if (below) call(below, 'onHide')
+    state.stack = [...state.stack, entry]
+    load(entry)
+    deps.onChange?.({ kind: 'push', route: formatRoute(r) })
+    return true
+  }
+
+  const nav = {
+    state,
+    top,
+    /** Opens a page above the current one. A tab route switches to that tab instead. */
+    push(route: string): Promise<boolean> {
+      return enqueue(async () => {
+        const r = resolve(route)
+        return r ? doPush(r) : false
+      })
+    },
+    /** Closes the current page and opens the route in its place. */
+    replace(route: string): Promise<boolean> {
+      return enqueue(async () => {
+        const r = resolve(route)
+        if (!r) return false
+        if (r.def.tab) {
+          await doSwitchTab(r.path, r.def)
+          return true
+        }
+        const entry = await instantiate(r.path, r.query, r.def)
+        const current = state.stack.at(-1)
+        if (current) close(current)
+        else if (state.currentTab) call(state.currentTab, 'onHide')
+        await ensureTabBeneath()
+        state.stack = [...state.stack.slice(0, current ? -1 : undefined), entry]
+        load(entry)
+        deps.onChange?.({ kind: 'replace', route: formatRoute(r) })
+        return true
+      })
+    },
+    /** Shows a tab page, closing every page above the tabs. */
+    switchTab(route: string): Promise<boolean> {
+      return enqueue(async () => {
+        const r = resolve(route)
+        if (!r) return false
+        if (!r.def.tab) return doPush(r)
+        await doSwitchTab(r.path, r.def)
+        return true
+      })
+    },
+    /**
+     * Goes back `count` pages (never below the current tab). `fromBrowser` is set when the
+     * browser's own history already moved, so the binding must not move it again.
+     * Resolves "consumed" when the page kept the back press for itself, "none" when there was
+     * nothing to go back to.
+     */
+    back(count = 1, fromBrowser = false): Promise<'back' | 'consumed' | 'none'> {
+      return enqueue(async () => {
+        const current = top()
+        if (current && call(current, 'onBackPress') === true) return 'consumed'
+        const n = Math.min(Math.max(1, count), state.stack.length)
+        if (n === 0 || (state.stack.length === n && !state.currentTab)) return 'none'
+        const closing = state.stack.slice(-n).reverse()
+        for (const e of closing) close(e)
+        state.stack = state.stack.slice(0, state.stack.length - n)
+        call(top(), 'onShow')
+        if (!fromBrowser) deps.onChange?.({ kind: 'back', count: n })
+        return 'back'
+      })
+    },
+    /** The model of the page directly below the current one. */
+    prePage(): PageModel | null {
+      const all = [...(state.currentTab ? [state.currentTab] : []), ...state.stack]
+      return all.at(-2)?.model ?? null
+    },
+    /** Opens the first page of the app: the launch page, or a deep-linked route with home beneath. */
+    start(route: string): Promise<boolean> {
+      return enqueue(async () => {
+        const r = resolve(route) ?? resolve(HOME)!
+        if (r.def.tab) {
+          await doSwitchTab(r.path, r.def, false)
+          return true
+        }
+        const entry = await instantiate(r.path, r.query, r.def)
+        if (r.path !== '/pages/index/guide') await ensureTabBeneath()
+        state.stack = [entry]
+        load(entry)
+        return true
+      })
+    },
+    /** Every live page, bottom first: created tabs, then the stack. */
+    entries(): PageEntry[] {
+      return [...state.tabs, ...state.stack]
+    },
+    /** Resolves once every navigation asked for so far has been applied. */
+    settled(): Promise<void> {
+      return queue.then(() => undefined)
+    },
+  }
+  return nav
+}
+
+export type Navigator = ReturnType<typeof createNavigator>

@@ -1,0 +1,126 @@
+/**
+ * What the app takes from its platform. Each service has a web implementation
+ * (`platform/web/*`) and a fake for tests (`platform/fake/*`).
+ */
+
+export type RouteQuery = Record<string, string>
+
+/** Synchronous key/value store that survives reloads. Values round-trip with their structure. */
+export interface KeyValueStorage {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  /** Form-encoded body for POST. */
+  body?: string
+  headers?: Record<string, string>
+  timeoutMs: number
+}
+
+/** A finished HTTP exchange, or a transport failure (status undefined). */
+export interface HttpResponse {
+  status?: number
+  /** Parsed JSON when the body is JSON, else the raw text. */
+  body?: unknown
+  /** The transport's own message (time-out, connection refused, status text). */
+  message?: string
+}
+
+export interface HttpTransport {
+  send(req: HttpRequest): Promise<HttpResponse>
+}
+
+export interface ToastOptions {
+  icon?: 'success' | 'none' | 'fail'
+  mask?: boolean
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Feedback {
+  /** Showing a toast closes a loading indicator that is showing. */
+  toast(title: string, options?: ToastOptions): void
+  loading(title: string, options?: { mask?: boolean }): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+}
+
+export interface TimerHandle {
+  cancel(): void
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerHandle
+  setInterval(fn: () => void, ms: number): TimerHandle
+  now(): number
+}
+
+export interface AppVersion {
+  versionName: string
+  versionCode: number
+}
+
+export interface AppUpdate {
+  /** `manual` is true when the member asked for the check; it then reports "already newest" too. */
+  check(manual: boolean): Promise<void>
+  installedVersion(): AppVersion
+}
+
+export interface OtherApps {
+  isInstalled(androidPackage: string, iosScheme: string): Promise<boolean>
+  open(address: string): Promise<void>
+}
+
+export interface SystemInfo {
+  platform: 'web' | 'android' | 'ios'
+  windowWidth: number
+  windowHeight: number
+  /** The address of the current document, where there is one. */
+  documentUrl(): string | null
+  /** Opens an external http(s) address outside the app. */
+  openExternal(url: string): void
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+export interface PayResult {
+  ok: boolean
+  message?: string
+}
+export interface Payment {
+  pay(provider: PayProvider, orderInfo: unknown): Promise<PayResult>
+}
+
+export interface ShareRequest {
+  provider: string
+  scene?: string
+  type: 0 | 1 | 2
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+export interface Share {
+  share(req: ShareRequest): Promise<{ ok: boolean }>
+}
+
+export type ScanResult = { ok: true; text: string } | { ok: false; reason: 'denied' | 'cancelled' | 'unsupported' | 'failed' }
+export interface Scanner {
+  scan(): Promise<ScanResult>
+}

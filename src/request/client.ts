@@ -1,0 +1,101 @@
+import type { HttpTransport, KeyValueStorage } from '@/platform/types'
+import { CLIENT_FAILURE, EXPIRED_CODES, type Envelope, type Params } from './envelope'
+
+/**
+ * The four request operations. Every call resolves with an envelope; none rejects.
+ * The *Pass variants never push the login page on an expired login.
+ */
+export interface RequestClient {
+  get<T = unknown>(path: string, params?: Params): Promise<Envelope<T>>
+  postForm<T = unknown>(path: string, params?: Params): Promise<Envelope<T>>
+  getPass<T = unknown>(path: string, params?: Params): Promise<Envelope<T>>
+  postFormPass<T = unknown>(path: string, params?: Params): Promise<Envelope<T>>
+}
+
+export interface RequestDeps {
+  transport: HttpTransport
+  storage: KeyValueStorage
+  basePath: string
+  timeoutMs: number
+  session: { readonly hasLogin: boolean; logout(): void }
+  /** Brings up the login page above the current one. */
+  pushLogin(): void
+}
+
+export const EXPIRED_CONTENT = '登录状态已过期，请重新登录'
+export const LOGIN_FIRST = '请先登录'
+export const REQUEST_FAILED = '请求失败'
+export const BAD_BODY = '报文格式错误'
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function encode(params: Record<string, string>): string {
+  return new URLSearchParams(params).toString()
+}
+
+export function createRequestClient(deps: RequestDeps): RequestClient {
+  function buildParams(own: Params | undefined): Record<string, string> {
+    // Read at the moment of the call: a login or site change just before applies at once.
+    const merged: Record<string, string> = {
+      access_token: text(deps.storage.get('auth-key')),
+      siteId: text(deps.storage.get('siteId')),
+    }
+    for (const [k, v] of Object.entries(own ?? {})) {
+      if (v !== undefined) merged[k] = text(v)
+    }
+    return merged
+  }
+
+  async function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, pushOnExpiry: boolean): Promise<Envelope<T>> {
+    const all = buildParams(params)
+    const url = deps.basePath + path
+    const res = await deps.transport.send(
+      method === 'GET'
+        ? { method, url: url + (url.includes('?') ? '&' : '?') + encode(all), timeoutMs: deps.timeoutMs }
+        : {
+            method,
+            url,
+            body: encode(all),
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+            timeoutMs: deps.timeoutMs,
+          },
+    )
+
+    let env: Envelope<T>
+    if (res.status === 200 || res.status === 304) {
+      const body = res.body
+      const isRecord = body !== null && typeof body === 'object' && !Array.isArray(body)
+      const code = isRecord ? (body as { code?: unknown }).code : undefined
+      if (!isRecord || code === undefined || code === null || (typeof code !== 'number' && typeof code !== 'string')) {
+        env = { code: CLIENT_FAILURE, content: BAD_BODY }
+      } else {
+        const b = body as { code: number | string; content?: unknown; data?: T }
+        env = { code: b.code, content: text(b.content), data: b.data }
+      }
+    } else {
+      env = { code: res.status ?? CLIENT_FAILURE, content: res.message || REQUEST_FAILED }
+    }
+
+    if (EXPIRED_CODES.includes(env.code) || EXPIRED_CODES.includes(Number(env.code))) {
+      // Answers of one burst are handled one at a time: only the first finds the member still
+      // logged in, so the app logs out once and shows one login page.
+      if (deps.session.hasLogin) {
+        env = { ...env, content: EXPIRED_CONTENT }
+        deps.session.logout()
+        if (pushOnExpiry) deps.pushLogin()
+      } else {
+        env = { ...env, content: LOGIN_FIRST }
+      }
+    }
+    return env
+  }
+
+  return {
+    get: (path, params) => call('GET', path, params, true),
+    postForm: (path, params) => call('POST', path, params, true),
+    getPass: (path, params) => call('GET', path, params, false),
+    postFormPass: (path, params) => call('POST', path, params, false),
+  }
+}

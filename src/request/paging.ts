@@ -1,0 +1,65 @@
+import { reactive } from 'vue'
+import { isOk, type Envelope, type PageRecord } from './envelope'
+import { latest } from './latest'
+
+export type LoadingType = 'more' | 'loading' | 'nomore'
+export type LoadMode = 'add' | 'refresh' | 'tabChange'
+
+export interface PagerState<T> {
+  page: number
+  list: T[]
+  loadingType: LoadingType
+  /** True once a first page has arrived, so an empty list can say "nothing here". */
+  loaded: boolean
+}
+
+export interface PagerOptions<T> {
+  fetch(page: number): Promise<Envelope<PageRecord<T>>>
+  toast(message: string): void
+  /** Ends the pull-down indicator; called after every reset load, failed or not. */
+  endRefresh?(): void
+  /** Reset loads clear the list before the answer arrives (the coupon tabs want this). */
+  clearOnReset?: boolean
+}
+
+/**
+ * The one paging rule every list follows: pages from 1, appended on reaching the bottom,
+ * started again on refresh. A reach of the bottom while a page is loading sends nothing; a failed
+ * page returns the line to "more" so the member can try again; the answer for a list that was
+ * reset meanwhile is dropped.
+ */
+export function createPager<T>(opts: PagerOptions<T>) {
+  const state: PagerState<T> = reactive({ page: 1, list: [], loadingType: 'more', loaded: false }) as PagerState<T>
+  const gate = latest()
+
+  async function load(mode: LoadMode = 'add'): Promise<void> {
+    const reset = mode !== 'add'
+    if (!reset) {
+      if (state.loadingType !== 'more') return
+      state.loadingType = 'loading'
+    } else {
+      state.page = 1
+      state.loadingType = 'loading'
+      if (opts.clearOnReset) state.list = []
+    }
+    const page = state.page
+    const env = await gate.run(opts.fetch(page))
+    if (!isOk(env)) {
+      state.loadingType = 'more'
+      if (reset) opts.endRefresh?.()
+      opts.toast(env.content)
+      return
+    }
+    const rows = env.data?.list ?? []
+    state.list = reset ? rows : [...state.list, ...rows]
+    const total = Number(env.data?.totalPage ?? 0)
+    state.loadingType = page >= total ? 'nomore' : 'more'
+    state.loaded = true
+    if (reset) opts.endRefresh?.()
+    state.page = page + 1
+  }
+
+  return { state, load }
+}
+
+export type Pager<T> = ReturnType<typeof createPager<T>>

@@ -1,0 +1,68 @@
+import { defineStore } from 'pinia'
+import type { KeyValueStorage } from '@/platform/types'
+import type { Member, Site } from '@/api/types'
+
+type Rec = Record<string, unknown>
+
+function idOf(site: Rec | null | undefined): string {
+  const id = site?.id
+  return id === undefined || id === null || id === '' ? '1' : String(id)
+}
+
+/**
+ * The session: login state, member record and current site. It always starts logged out on
+ * site "1"; start-up restores the rest. Mutations mirror what the request client and helpers
+ * read into storage, synchronously, so a request started right after one carries the new value.
+ */
+export function defineSessionStore(storage: KeyValueStorage) {
+  const safe = (fn: () => void) => {
+    try {
+      fn()
+    } catch {
+      // storage failures must not break the session in memory
+    }
+  }
+  return defineStore('session', {
+    state: () => ({
+      hasLogin: false,
+      userInfo: {} as Member,
+      hasBindMember: false,
+      siteId: '1',
+      siteInfo: {} as Site,
+    }),
+    actions: {
+      login(member: Member | null | undefined) {
+        const rec = (member ?? {}) as Member
+        this.hasLogin = true
+        this.userInfo = rec
+        const type = (rec as Rec).membertype
+        safe(() => storage.set('USERTYPE', type === undefined || type === null ? '' : type))
+      },
+      logout() {
+        this.hasLogin = false
+        this.userInfo = {} as Member
+        this.hasBindMember = false
+        safe(() => storage.remove('USERTYPE'))
+        safe(() => storage.remove('auth-key'))
+      },
+      bind() {
+        this.hasBindMember = true
+      },
+      site(record: Site | null | undefined) {
+        const id = idOf(record as Rec | null | undefined)
+        this.siteId = id
+        this.siteInfo = (record ?? {}) as Site
+        safe(() => storage.set('siteId', id))
+        safe(() => storage.set('siteInfo', record ?? {}))
+      },
+      siteOut() {
+        this.siteId = '1'
+        this.siteInfo = {} as Site
+        safe(() => storage.remove('siteId'))
+        safe(() => storage.remove('siteInfo'))
+      },
+    },
+  })
+}
+
+export type SessionStore = ReturnType<ReturnType<typeof defineSessionStore>>

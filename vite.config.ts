@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// The app is served from BASE_PATH (default "/") next to the demo backend; `npm run dev`
+// proxies the backend so hot reload talks to the same data.
+export default defineConfig({
+  base: process.env.BASE_PATH ?? '/',
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false },
+  server: {
+    port: 5173,
+    proxy: {
+      '/restful': `http://localhost:${process.env.PORT ?? 8080}`,
+      '/img': `http://localhost:${process.env.PORT ?? 8080}`,
+      '/cashier': `http://localhost:${process.env.PORT ?? 8080}`,
+    },
+  },
+})
