@@ -1,0 +1,61 @@
+import { Hono, type NotFoundHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import type { Clock } from './clock'
+import type { Db } from './db'
+import { Codes, EnvelopeError, fail } from './http/envelope'
+import { createRegistry, type Logger } from './http/registry'
+import { createImageRoutes } from './images'
+import { routeModules } from './routes'
+import type { SmsSender } from './sms'
+
+export type { Logger } from './http/registry'
+
+export interface CreateAppOptions {
+  db: Db
+  clock: Clock
+  sms: SmsSender
+  log?: Logger
+}
+
+/** Largest request body accepted; the biggest real form (an order with invoice fields) is a few KB. */
+export const MAX_BODY_BYTES = 64 * 1024
+
+export const consoleLogger: Logger = {
+  info: (message) => console.log(message),
+  error: (message, error) => console.error(message, error),
+}
+
+/** Unknown /restful/ paths still answer an envelope, so the client shows a message instead of a parse error. */
+export const notFound: NotFoundHandler = (c) =>
+  c.req.path.startsWith('/restful/') ? c.json(fail(Codes.NOT_FOUND, '接口不存在')) : c.text('Not Found', 404)
+
+/** The demo mall backend: every /restful/ endpoint plus the generated pictures. */
+export function createApp({ db, clock, sms, log = consoleLogger }: CreateAppOptions): Hono {
+  const app = new Hono()
+
+  app.onError((error, c) => {
+    if (error instanceof EnvelopeError) return c.json(error.envelope)
+    // The cause is for the server log only; the client learns nothing about the inside.
+    log.error(`${c.req.method} ${c.req.path} failed`, error)
+    return c.json(fail(Codes.SERVER_ERROR, '服务器错误'), 500)
+  })
+
+  app.notFound(notFound)
+
+  app.use('/restful/*', async (c, next) => {
+    await next()
+    // Answers carry member data and are requested with the token in the query: never keep them.
+    c.header('Cache-Control', 'no-store')
+  })
+  app.use(
+    '/restful/*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail(Codes.BODY_TOO_LARGE, '请求内容过大')) }),
+  )
+
+  app.route('/', createImageRoutes())
+
+  const registry = createRegistry(app, { db, clock, sms, log })
+  for (const { module } of routeModules) module.register(registry)
+
+  return app
+}

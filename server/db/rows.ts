@@ -1,0 +1,115 @@
+// Row shapes as stored. Answers are built from these by the route modules, which own the field names the
+// client reads; keeping the two apart lets the store evolve without changing what the client sees.
+
+export interface SiteRow {
+  id: string
+  name: string
+  title: string
+  logo: string
+  keywords: string
+  sort: number
+}
+
+export interface StoreRow {
+  id: number
+  store_name: string
+  logo: string
+  intro: string
+  phone: string
+  address: string
+}
+
+export interface CategoryRow {
+  id: number
+  site_id: string
+  parent_id: number
+  level: number
+  name: string
+  image: string
+  is_show: string
+  sort: number
+}
+
+export interface GoodsRow {
+  id: number
+  store_id: number
+  category_id: number
+  name: string
+  spec: string
+  content: string
+  video: string
+  unit: string
+  is_points: number
+  created_at: number
+}
+
+export interface ProductRow {
+  id: number
+  goods_id: number
+  product_sn: string
+  pname: string
+  full_name: string
+  product_spec: string
+  price_fen: number
+  market_price_fen: number
+  point: number
+  stock: number
+  sales: number
+  p_status: number
+  is_default: number
+  image: string
+  imagelist: string
+  sort: number
+}
+
+export interface AdRow {
+  id: number
+  site_id: string
+  ad_place: string
+  ad_title: string
+  ad_img: string
+  ad_type: string
+  ad_url: string
+  remarks: string
+  color_class: string
+  sort: number
+}
+
+export interface MemberRow {
+  id: number
+  site_id: string
+  username: string
+  password_hash: string
+  name: string
+  head: string
+  phone: string
+  email: string
+  membertype: string
+  image: string
+  point: number
+  created_at: number
+}
+
+export interface ClMemberRow {
+  id: number
+  cmcode: string
+  name: string
+  department: string
+  idcard_hash: string
+  card_no: string
+  balance_fen: number
+  member_id: number | null
+  bound_at: number | null
+}
+
+export interface TokenRow {
+  token: string
+  member_id: number
+  created_at: number
+  expires_at: number
+}
+
+/** Fen to yuan for answers: 5990 → 59.9. */
+export function yuan(fen: number): number {
+  return Math.round(fen) / 100
+}

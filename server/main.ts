@@ -1,0 +1,31 @@
+import { serve } from '@hono/node-server'
+import { fileURLToPath } from 'node:url'
+import { systemClock } from './clock'
+import { openDb } from './db'
+import { createServerApp } from './serve'
+import { createDemoSms } from './sms'
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+const port = Number(process.env.PORT ?? 8080)
+const dbFile = process.env.DB_FILE ?? `${repoRoot}.data/mall.sqlite`
+const distDir = `${repoRoot}dist`
+
+const db = openDb(dbFile, { clock: systemClock })
+const app = createServerApp({
+  db,
+  clock: systemClock,
+  sms: createDemoSms({ fixedCode: process.env.DEMO_SMS_CODE }),
+  distDir,
+})
+
+const server = serve({ fetch: app.fetch, port }, (info) => {
+  console.log(`澄岚商城 demo running at http://localhost:${info.port}`)
+})
+
+function shutdown(): void {
+  server.close()
+  db.close()
+  process.exit(0)
+}
+process.on('SIGINT', shutdown)
+process.on('SIGTERM', shutdown)

@@ -1,0 +1,64 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { createManualClock } from './clock'
+import { CONTENT_SECURITY_POLICY, createServerApp } from './serve'
+import { createDemoSms } from './sms'
+import { createTestLogger, freshDb } from './test/helpers'
+
+const dist = mkdtempSync(join(tmpdir(), 'cl-dist-'))
+mkdirSync(join(dist, 'assets'))
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>澄岚商城</title><div id="app"></div>')
+writeFileSync(join(dist, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
+writeFileSync(join(dist, 'manifest.webmanifest'), '{}')
+afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+const app = createServerApp({ db: freshDb(), clock: createManualClock(), sms: createDemoSms({ print: () => {} }), log: createTestLogger(), distDir: dist })
+
+describe('the served demo', () => {
+  it.each([
+    ['/', 'GET'],
+    ['/assets/index-3f9a1c.js', 'GET'],
+    ['/restful/cms/site/list', 'POST'],
+    ['/restful/unknown', 'POST'],
+    ['/img/logo/a.svg', 'GET'],
+    ['/assets/missing.js', 'GET'],
+  ])('sends the security headers with %s', async (path, method) => {
+    const res = await app.request(path, { method })
+    expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY)
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('keeps hashed assets forever and revalidates the page and other files', async () => {
+    const asset = await app.request('/assets/index-3f9a1c.js')
+    expect(asset.status).toBe(200)
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    for (const path of ['/', '/index.html', '/manifest.webmanifest']) {
+      const res = await app.request(path)
+      expect(res.status, path).toBe(200)
+      expect(res.headers.get('cache-control'), path).toBe('no-cache')
+    }
+  })
+
+  it('answers the app for page paths but never for a missing asset', async () => {
+    const page = await app.request('/pages/index/index')
+    expect(page.status).toBe(200)
+    expect(await page.text()).toContain('<div id="app">')
+    expect((await app.request('/assets/gone-000000.js')).status).toBe(404)
+  })
+
+  it('keeps backend and pictures ahead of the app fallback', async () => {
+    const api = await app.request('/restful/cms/site/details?id=1')
+    expect(((await api.json()) as { code: number }).code).toBe(0)
+    expect(await (await app.request('/restful/nope')).json()).toEqual({ code: 40400, content: '接口不存在' })
+    expect((await app.request('/img/product/x.svg')).headers.get('content-type')).toMatch(/svg/)
+  })
+
+  it('does not serve files outside the build', async () => {
+    const res = await app.request('/..%2f..%2fetc%2fpasswd')
+    expect(await res.text()).not.toContain('root:')
+  })
+})

@@ -1,0 +1,58 @@
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono, type MiddlewareHandler } from 'hono'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { createApp, notFound, type CreateAppOptions } from './app'
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "img-src 'self' data: blob:",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+export interface ServerAppOptions extends CreateAppOptions {
+  /** The built client (Vite's output). */
+  distDir: string
+}
+
+const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next()
+  c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+  c.header('Referrer-Policy', 'no-referrer')
+  c.header('X-Content-Type-Options', 'nosniff')
+}
+
+/** The whole demo on one origin: backend, pictures and the built client, with the headers the app relies on. */
+export function createServerApp({ distDir, ...deps }: ServerAppOptions): Hono {
+  const root = resolve(distDir)
+  const server = new Hono()
+  server.use('*', securityHeaders)
+  server.route('/', createApp(deps))
+
+  if (existsSync(root)) {
+    // Vite puts a content hash in every name under assets/, so a name never changes meaning.
+    server.use('/assets/*', serveStatic({ root, onFound: (_path, c) => void c.header('Cache-Control', IMMUTABLE) }))
+    // Everything else (index.html, the manifest, the service worker) must be revalidated so a new build shows.
+    server.use('*', serveStatic({ root, onFound: (_path, c) => void c.header('Cache-Control', 'no-cache') }))
+  }
+  server.get('/assets/*', (c) => c.text('Not Found', 404))
+
+  const indexFile = join(root, 'index.html')
+  server.get('*', (c) => {
+    if (c.req.path.startsWith('/restful/') || c.req.path.startsWith('/img/')) return notFound(c)
+    // Pages live in the hash, so any other path is the app itself.
+    if (!existsSync(indexFile)) return c.text('客户端尚未构建，请先运行 npm run build', 503)
+    c.header('Cache-Control', 'no-cache')
+    return c.html(readFileSync(indexFile, 'utf8'))
+  })
+  server.notFound(notFound)
+  return server
+}
