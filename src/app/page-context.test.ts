@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/testing/app'
+import type { PageContext } from './context'
+
+/** The context of the page on top, reached through the soon-page model for these tests. */
+async function openPage(app: ReturnType<typeof createTestApp>, route: string) {
+  await app.open(route)
+  const entry = app.nav.top()!
+  const ctx = app.core.nav.top() && (await import('./page-context')).createPageContext(entry, app.core)
+  return { entry, ctx: ctx as PageContext }
+}
+
+describe('page scope', () => {
+  it('a closed page cannot toast, navigate, or receive its late answers', async () => {
+    const app = createTestApp()
+    const { ctx } = await openPage(app, '/pages/notice/notice')
+    const answered: string[] = []
+    void ctx.api.site.details({ id: '1' }).then(() => answered.push('late'))
+    ctx.timers.setTimeout(() => ctx.feedback.toast('timer'), 1000)
+    await app.nav.back()
+
+    app.transport.pending()[0]!.resolve({ status: 200, body: { code: 0, content: '', data: {} } })
+    app.timers.advance(2000)
+    await app.flush()
+    ctx.feedback.toast('after close')
+    expect(await ctx.nav.push('/pages/public/search')).toBe(false)
+
+    expect(answered).toEqual([])
+    expect(app.toasts()).toEqual([])
+    expect(app.topPath()).toBe('/pages/index/index')
+    expect(app.timers.pendingCount()).toBe(0)
+  })
+
+  it('a live page gets its answers and timers as usual', async () => {
+    const app = createTestApp({ routes: { '/restful/cms/site/details': { code: 0, content: '', data: { id: '1' } } } })
+    const { ctx } = await openPage(app, '/pages/notice/notice')
+    const env = await ctx.api.site.details({ id: '1' })
+    expect(env.code).toBe(0)
+    let fired = false
+    ctx.timers.setTimeout(() => (fired = true), 500)
+    app.timers.advance(500)
+    expect(fired).toBe(true)
+  })
+})

@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { createNavigator, type PageModel, type PageModule } from './navigator'
+
+const View = defineComponent({ render: () => null })
+
+/** Pages that write every lifecycle call into one log, so order can be asserted. */
+function setup(opts: { consumeBack?: string } = {}) {
+  const log: string[] = []
+  const refused: string[] = []
+  const events: unknown[] = []
+  const loadPage = async (path: string): Promise<PageModule<{ path: string }>> => ({
+    view: View,
+    create: (ctx): PageModel => {
+      const name = ctx.path.split('/').pop()!
+      return {
+        onLoad: (q) => void log.push(`${name}.load${Object.keys(q).length ? JSON.stringify(q) : ''}`),
+        onShow: () => void log.push(`${name}.show`),
+        onHide: () => void log.push(`${name}.hide`),
+        onUnload: () => void log.push(`${name}.unload`),
+        onBackPress: () => opts.consumeBack === name,
+      }
+    },
+  })
+  const nav = createNavigator<{ path: string }>({
+    loadPage,
+    createContext: (entry) => ({ path: entry.path }),
+    refuse: (r) => void refused.push(r),
+    onChange: (e) => void events.push(e),
+  })
+  const stack = () => nav.entries().map((e) => e.path.split('/').pop())
+  return { nav, log, refused, events, stack }
+}
+
+describe('navigator', () => {
+  it('runs the launch page alone, then a tab switch closes it for good', async () => {
+    const { nav, log, stack } = setup()
+    await nav.start('/pages/index/guide')
+    expect(stack()).toEqual(['guide'])
+    await nav.switchTab('/pages/index/index')
+    expect(stack()).toEqual(['index'])
+    expect(log).toEqual(['guide.load', 'guide.show', 'guide.unload', 'index.load', 'index.show'])
+  })
+
+  it('pushes with decoded query, hides the page below and shows it again on back', async () => {
+    const { nav, log, events } = setup()
+    await nav.start('/pages/index/index')
+    log.length = 0
+    await nav.push('/pages/product/list?fullName=' + encodeURIComponent('茶&壶#1?%'))
+    expect(log).toEqual(['index.hide', 'list.load{"fullName":"茶&壶#1?%"}', 'list.show'])
+    log.length = 0
+    expect(await nav.back()).toBe('back')
+    expect(log).toEqual(['list.unload', 'index.show'])
+    expect(events.at(-1)).toEqual({ kind: 'back', count: 1 })
+  })
+
+  it('keeps tab pages alive across switches and closes every pushed page on a switch', async () => {
+    const { nav, log, stack } = setup()
+    await nav.start('/pages/index/index')
+    await nav.push('/pages/product/list')
+    await nav.push('/pages/product/product?id=3')
+    await nav.switchTab('/pages/user/user')
+    expect(stack()).toEqual(['index', 'user'])
+    log.length = 0
+    await nav.switchTab('/pages/index/index')
+    // The home tab is shown again, not loaded again.
+    expect(log).toEqual(['user.hide', 'index.show'])
+  })
+
+  it('puts the home tab beneath a deep-linked page, so back lands on home', async () => {
+    const { nav, stack } = setup()
+    await nav.start('/pages/product/product?id=7')
+    expect(stack()).toEqual(['index', 'product'])
+    expect(nav.top()?.query).toEqual({ id: '7' })
+    await nav.back()
+    expect(nav.top()?.path).toBe('/pages/index/index')
+  })
+
+  it('replacing the launch page leaves home beneath the new page', async () => {
+    const { nav, stack } = setup()
+    await nav.start('/pages/index/guide')
+    await nav.replace('/pages/product/product?id=1')
+    expect(stack()).toEqual(['index', 'product'])
+  })
+
+  it.each([
+    ['push', '/pages/nowhere/page'],
+    ['replace', '/pages/index/guide2?x=1'],
+    ['switchTab', 'javascript:alert(1)'],
+  ] as const)('%s of a route outside the table is refused and changes nothing', async (op, route) => {
+    const { nav, refused, stack, events } = setup()
+    await nav.start('/pages/index/index')
+    expect(await nav[op](route)).toBe(false)
+    expect(refused).toEqual([route])
+    expect(stack()).toEqual(['index'])
+    expect(events).toEqual([])
+  })
+
+  it('never goes back below the tab', async () => {
+    const { nav } = setup()
+    await nav.start('/pages/index/index')
+    expect(await nav.back()).toBe('none')
+    await nav.push('/pages/public/search')
+    await nav.push('/pages/product/list')
+    expect(await nav.back(5)).toBe('back')
+    expect(nav.top()?.path).toBe('/pages/index/index')
+  })
+
+  it('lets a page keep the back press for itself', async () => {
+    const { nav, log } = setup({ consumeBack: 'detail' })
+    await nav.start('/pages/detail/detail')
+    log.length = 0
+    expect(await nav.back()).toBe('consumed')
+    expect(log).toEqual([])
+    expect(nav.top()?.path).toBe('/pages/detail/detail')
+  })
+
+  it('applies quick navigations one after another, in the order asked', async () => {
+    const { nav, stack } = setup()
+    await nav.start('/pages/index/index')
+    void nav.push('/pages/public/search')
+    void nav.push('/pages/product/list')
+    await nav.settled()
+    expect(stack()).toEqual(['index', 'search', 'list'])
+  })
+
+  it('hands prePage the model of the page right below', async () => {
+    const { nav } = setup()
+    await nav.start('/pages/member/info')
+    const info = nav.top()!.model
+    await nav.push('/pages/member/edit')
+    expect(nav.prePage()).toBe(info)
+  })
+
+  it('marks a closed page dead and stops its effect scope', async () => {
+    const { nav } = setup()
+    await nav.start('/pages/index/index')
+    await nav.push('/pages/product/list')
+    const entry = nav.top()!
+    await nav.back()
+    expect(entry.alive).toBe(false)
+    expect(entry.scope.active).toBe(false)
+  })
+})

@@ -1,0 +1,101 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFakeStorage } from '@/platform/fake/storage'
+import { createFakeTransport, ok } from '@/platform/fake/http'
+import type { HttpResponse } from '@/platform/types'
+import { createRequestClient } from './client'
+import { isOk } from './envelope'
+
+function setup(answer?: HttpResponse | ((path: string) => HttpResponse), stored: Record<string, unknown> = { 'auth-key': 'tok', siteId: '1' }) {
+  const storage = createFakeStorage(stored)
+  const transport = createFakeTransport(answer === undefined ? undefined : ({ path }) => (typeof answer === 'function' ? answer(path) : answer))
+  const session = { hasLogin: true, logout: vi.fn(() => void (session.hasLogin = false)) }
+  const pushLogin = vi.fn()
+  const http = createRequestClient({ transport, storage, basePath: 'https://api.test', timeoutMs: 60000, session, pushLogin })
+  return { http, transport, storage, session, pushLogin }
+}
+
+describe('request client envelope', () => {
+  it.each([
+    ['a backend envelope', { status: 200, body: { code: 0, content: 'ok', data: [1] } }, { code: 0, content: 'ok', data: [1] }],
+    ['status 304 like 200', { status: 304, body: { code: '0', content: '' } }, { code: '0', content: '' }],
+    ['a text body', { status: 200, body: '<html>oops</html>' }, { code: 99500, content: '报文格式错误' }],
+    ['a list body', { status: 200, body: [1, 2] }, { code: 99500, content: '报文格式错误' }],
+    ['a record without code', { status: 200, body: { content: 'x' } }, { code: 99500, content: '报文格式错误' }],
+    ['a null code', { status: 200, body: { code: null } }, { code: 99500, content: '报文格式错误' }],
+    ['status 500 without message', { status: 500, body: 'boom' }, { code: 500, content: '请求失败' }],
+    ['status 404 with message', { status: 404, message: 'Not Found' }, { code: 404, content: 'Not Found' }],
+    ['no connection', { message: '网络连接失败' }, { code: 99500, content: '网络连接失败' }],
+    ['a transport failure without message', {}, { code: 99500, content: '请求失败' }],
+  ])('turns %s into an envelope', async (_name, res, expected) => {
+    const { http } = setup(res as HttpResponse)
+    const env = await http.postForm('/restful/x')
+    expect(env).toMatchObject(expected)
+  })
+
+  it.each([
+    [0, true], ['0', true], ['', false], [false, false], [undefined, false], [null, false], ['00', false], [1, false],
+  ])('success test: code %j → %s', (code, expected) => {
+    expect(isOk({ code })).toBe(expected)
+  })
+})
+
+describe('request client parameters', () => {
+  it('adds token and site read at call time, lets the caller override, and encodes by method', async () => {
+    const { http, transport, storage } = setup(ok({ code: 0 }))
+    storage.set('siteId', 'clyg')
+    await http.get('/restful/shop/goods/cart/add', { id: 5, quantity: 2, siteId: 'jxs01', skip: undefined })
+    await http.postForm('/restful/shop/goods/cart/checked/stroe', { 'productCategory.siteId': '1', name: '茶 & 壶' })
+    const [get, post] = transport.sent
+    expect(get!.req.method).toBe('GET')
+    expect(get!.req.url.startsWith('https://api.test/restful/shop/goods/cart/add?')).toBe(true)
+    expect(get!.params).toEqual({ access_token: 'tok', siteId: 'jxs01', id: '5', quantity: '2' })
+    expect(post!.req.method).toBe('POST')
+    expect(post!.req.headers?.['Content-Type']).toContain('application/x-www-form-urlencoded')
+    expect(post!.params).toEqual({ access_token: 'tok', siteId: 'clyg', 'productCategory.siteId': '1', name: '茶 & 壶' })
+  })
+
+  it('keeps a query already in the path and sends empty implicit values when logged out', async () => {
+    const { http, transport } = setup(ok({ code: 0 }), {})
+    await http.postForm('/restful/questionnaire/quSurveyAnswer/save?a=1&b=2')
+    const call = transport.sent[0]!
+    expect(call.req.url).toBe('https://api.test/restful/questionnaire/quSurveyAnswer/save?a=1&b=2')
+    expect(call.req.body).toBe('access_token=&siteId=')
+  })
+
+  it('gives every request the 60 s deadline', async () => {
+    const { http, transport } = setup(ok({ code: 0 }))
+    await http.getPass('/restful/x')
+    expect(transport.sent[0]!.req.timeoutMs).toBe(60000)
+  })
+})
+
+describe('expired login', () => {
+  it('a burst of ten expired answers logs out once and opens one login page', async () => {
+    const { http, session, pushLogin } = setup(ok({ code: 71006, content: 'token expired' }))
+    const envs = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? http.get('/a') : http.postForm('/b'))))
+    expect(session.logout).toHaveBeenCalledTimes(1)
+    expect(pushLogin).toHaveBeenCalledTimes(1)
+    expect(envs[0]!.content).toBe('登录状态已过期，请重新登录')
+    expect(envs.slice(1).map((e) => e.content)).toEqual(Array(9).fill('请先登录'))
+  })
+
+  it.each([
+    ['getPass', 71010],
+    ['postFormPass', '71006'],
+  ] as const)('%s logs out on %j but never opens the login page', async (op, code) => {
+    const { http, session, pushLogin } = setup(ok({ code }))
+    const env = await http[op]('/x')
+    expect(env.content).toBe('登录状态已过期，请重新登录')
+    expect(session.logout).toHaveBeenCalledTimes(1)
+    expect(pushLogin).not.toHaveBeenCalled()
+  })
+
+  it('while logged out only says "请先登录"', async () => {
+    const { http, session, pushLogin } = setup(ok({ code: 71006, content: 'x' }))
+    session.hasLogin = false
+    const env = await http.get('/x')
+    expect(env).toMatchObject({ code: 71006, content: '请先登录' })
+    expect(session.logout).not.toHaveBeenCalled()
+    expect(pushLogin).not.toHaveBeenCalled()
+  })
+})
