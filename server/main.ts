@@ -8,7 +8,7 @@ import { createDemoSms } from './sms'
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const port = Number(process.env.PORT ?? 8080)
 const dbFile = process.env.DB_FILE ?? `${repoRoot}.data/mall.sqlite`
-const distDir = `${repoRoot}dist`
+const distDir = process.env.DIST_DIR ?? `${repoRoot}dist`
 
 const db = openDb(dbFile, { clock: systemClock })
 const app = createServerApp({

@@ -4,6 +4,7 @@ import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { systemClock, type Clock } from '../clock'
 import { seed } from './seed'
+import { areaSchemas, areaSeeds } from './areas/index'
 
 export type Db = Database.Database
 
@@ -20,7 +21,13 @@ export function openDb(file: string | ':memory:', options: OpenDbOptions = {}): 
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   prepare(db)
-  if (options.seed !== false && isEmpty(db)) seed(db, options.clock ?? systemClock)
+  if (options.seed !== false && isEmpty(db)) {
+    const clock = options.clock ?? systemClock
+    db.transaction(() => {
+      seed(db, clock)
+      for (const area of areaSeeds) area.module.seedArea(db, clock)
+    })()
+  }
   return db
 }
 
@@ -35,6 +42,7 @@ function prepare(db: Db): void {
   db.pragma('foreign_keys = ON')
   if (!db.memory) db.pragma('journal_mode = WAL')
   db.exec(SCHEMA)
+  for (const sql of areaSchemas) db.exec(sql)
 }
 
 function isEmpty(db: Db): boolean {

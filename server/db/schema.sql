@@ -145,3 +145,46 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   used_at     INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, smstype, created_at);
+
+-- Coupons a site or store offers, and the ones members hold. Shared by the coupon pages (collecting,
+-- the member's lists) and checkout (pricing with a coupon, using it up when an order is created).
+CREATE TABLE IF NOT EXISTS coupons (
+  id                    INTEGER PRIMARY KEY,
+  site_id               TEXT NOT NULL REFERENCES sites(id),
+  store_id              INTEGER NOT NULL DEFAULT 0,      -- 0: valid on the whole platform
+  name                  TEXT NOT NULL,
+  send_price_fen        INTEGER NOT NULL CHECK (send_price_fen > 0),   -- face value
+  minimum_price_fen     INTEGER NOT NULL DEFAULT 0,      -- order amount from which it applies; 0 no threshold
+  alleviation_price_fen INTEGER NOT NULL DEFAULT 0,      -- part of the face value that is poverty alleviation
+  prod_range            TEXT NOT NULL DEFAULT '1',       -- "1" all products, "2" a selection, "3" one product
+  product_id            INTEGER,                         -- the product of a one-product coupon
+  product_ids           TEXT NOT NULL DEFAULT '',        -- the selection of a "2" coupon, joined by ","
+  begin_date            TEXT NOT NULL,                   -- "YYYY-MM-DD", shown as is
+  end_date              TEXT NOT NULL,
+  total                 INTEGER NOT NULL DEFAULT 100,    -- how many can be collected in all
+  remaining             INTEGER NOT NULL DEFAULT 100 CHECK (remaining >= 0),
+  per_member            INTEGER NOT NULL DEFAULT 1,      -- how many one member may hold
+  member_type           TEXT NOT NULL DEFAULT ''         -- '' for everyone, else the site/member type it is offered to
+);
+CREATE INDEX IF NOT EXISTS coupons_site ON coupons(site_id, store_id);
+
+CREATE TABLE IF NOT EXISTS member_coupons (
+  id           INTEGER PRIMARY KEY,
+  member_id    INTEGER NOT NULL REFERENCES members(id),
+  coupon_id    INTEGER NOT NULL REFERENCES coupons(id),
+  received_at  INTEGER NOT NULL,
+  used_at      INTEGER,                -- set when an order uses it
+  order_sn     TEXT                    -- the order that used it
+);
+CREATE INDEX IF NOT EXISTS member_coupons_member ON member_coupons(member_id, used_at);
+
+-- The member's cart, one row per product (variant).
+CREATE TABLE IF NOT EXISTS cart_items (
+  id          INTEGER PRIMARY KEY,
+  member_id   INTEGER NOT NULL REFERENCES members(id),
+  product_id  INTEGER NOT NULL REFERENCES products(id),
+  quantity    INTEGER NOT NULL CHECK (quantity > 0),
+  checked     INTEGER NOT NULL DEFAULT 1,
+  created_at  INTEGER NOT NULL,
+  UNIQUE (member_id, product_id)
+);

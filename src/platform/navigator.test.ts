@@ -9,7 +9,7 @@ function setup(opts: { consumeBack?: string } = {}) {
   const log: string[] = []
   const refused: string[] = []
   const events: unknown[] = []
-  const loadPage = async (path: string): Promise<PageModule<{ path: string }>> => ({
+  const loadPage = async (): Promise<PageModule<{ path: string }>> => ({
     view: View,
     create: (ctx): PageModel => {
       const name = ctx.path.split('/').pop()!

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { createFakeStorage } from '@/platform/fake/storage'
+import type { Member, Site } from '@/api/types'
 import { defineSessionStore } from './session'
 
 function setup(initial: Record<string, unknown> = {}) {
@@ -21,7 +22,7 @@ describe('session', () => {
     [{ id: 9, membertype: null }, ''],
   ])('login with %j stores the member type %j', (member, type) => {
     const { session, storage } = setup()
-    session.login(member)
+    session.login(member as Member)
     expect(session.hasLogin).toBe(true)
     expect(session.userInfo).toEqual(member)
     expect(storage.get('USERTYPE')).toBe(type)
@@ -45,7 +46,7 @@ describe('session', () => {
     [{ id: 12 }, '12'],
   ])('site %j makes %j the current site in memory and storage', (rec, id) => {
     const { session, storage } = setup()
-    session.site(rec)
+    session.site(rec as Site | null)
     expect(session.siteId).toBe(id)
     expect(storage.get('siteId')).toBe(id)
     expect(storage.get('siteInfo')).toEqual(rec ?? {})
