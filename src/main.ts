@@ -5,6 +5,7 @@ import { loadPage } from './app/pages'
 import type { AppServices } from './app/services'
 import { startUp, watchSite } from './app/startup'
 import { createConfig } from './config'
+import { FEEDBACK } from './components/feedback-key'
 import { webFeedback } from './platform/web/feedback'
 import { createFetchTransport } from './platform/web/http'
 import { createHistoryBinding } from './platform/web/history'
@@ -38,7 +39,7 @@ const services: AppServices = {
 const history = createHistoryBinding()
 const core = createAppCore(services, { loadPage, onNavigate: history.onChange })
 
-createApp(App, { nav: core.nav }).use(core.pinia).mount('#app')
+createApp(App, { nav: core.nav }).use(core.pinia).provide(FEEDBACK, webFeedback).mount('#app')
 watchSite(core)
 void history.start(core.nav)
 void startUp(core)

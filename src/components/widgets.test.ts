@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { createFakeFeedback } from '@/platform/fake/feedback'
+import type { Coupon } from '@/api/types'
+import BottomSheet from './BottomSheet.vue'
+import LoadMore from './LoadMore.vue'
+import NumberBox from './NumberBox.vue'
+import type { LoadingType } from '@/request/paging'
+import { FEEDBACK } from './feedback-key'
+import { clampQuantity } from './number-box'
+import { couponAlleviation, couponScope, couponThreshold } from './zelk-components/coupon-card'
+
+afterEach(() => void vi.useRealTimers())
+
+describe('number box', () => {
+  it.each([
+    [7, 1, 3, 3],
+    ['', 1, 3, 1],
+    ['2.5', 1, 10, 3],
+    ['2.4', 1, 10, 2],
+    ['abc', 1, 10, 1],
+    [-4, 0, Infinity, 0],
+    ['1e9', 1, 99, 99],
+  ])('reports %j within [%d, %d] as %d', (raw, min, max, expected) => {
+    expect(clampQuantity(raw, min, max)).toBe(expected)
+  })
+
+  function box(props: Record<string, unknown>) {
+    const feedback = createFakeFeedback()
+    const w = mount(NumberBox, { props, global: { provide: { [FEEDBACK as symbol]: feedback } } })
+    const events = () => (w.emitted('eventChange') ?? []).map((e) => (e[0] as { number: number }).number)
+    return { w, feedback, events }
+  }
+
+  it('refuses to go past max or below min with the toasts, and reports nothing then', async () => {
+    const { w, feedback, events } = box({ value: 3, min: 1, max: 3 })
+    await w.get('[aria-label="增加数量"]').trigger('click')
+    expect(feedback.lastToast()).toBe('超出数量范围~')
+    await w.setProps({ value: 1 })
+    await w.get('[aria-label="减少数量"]').trigger('click')
+    expect(feedback.lastToast()).toBe('最少购买一件哦！')
+    expect(events()).toEqual([])
+  })
+
+  it('reports a typed value only when the field is left, clamped; a cleared field reports min', async () => {
+    const { w, events } = box({ value: 2, min: 1, max: 3, index: 4, optionId: 'p9' })
+    const input = w.get('input')
+    await input.setValue('7')
+    expect(events()).toEqual([])
+    await input.trigger('blur')
+    await input.setValue('')
+    await input.trigger('blur')
+    expect(events()).toEqual([3, 1])
+    expect(w.emitted('eventChange')![0]![0]).toEqual({ number: 3, index: 4, id: 'p9' })
+  })
+
+  it('shows a value the page corrects at once, without reporting', async () => {
+    const { w, events } = box({ value: 5, min: 1, max: 9 })
+    await w.setProps({ value: 2 })
+    expect((w.get('input').element as HTMLInputElement).value).toBe('2')
+    expect(events()).toEqual([])
+  })
+})
+
+describe('load-more line', () => {
+  it.each<[LoadingType, string]>([
+    ['more', '上拉显示更多'],
+    ['loading', '卖力加载中...'],
+    ['nomore', '—— 我是有底线的 ——'],
+  ])('says the right thing for %s', (status, text) => {
+    expect(mount(LoadMore, { props: { status } }).text()).toBe(text)
+  })
+})
+
+describe('bottom sheet', () => {
+  it('shows 2 → 1 after 10 ms, hides 2 → 0 after 300 ms and then reports hidden; the mask asks to hide', async () => {
+    vi.useFakeTimers()
+    const w = mount(BottomSheet, { props: { show: true }, slots: { default: '<p>内容</p>' }, attachTo: document.body })
+    const state = () => (w.vm as unknown as { state: number }).state
+    expect(state()).toBe(2)
+    vi.advanceTimersByTime(10)
+    expect(state()).toBe(1)
+    await nextTick()
+    ;(document.querySelector('.sheet__mask') as HTMLElement).click()
+    expect(w.emitted('update:show')).toEqual([[false]])
+    await w.setProps({ show: false })
+    expect(state()).toBe(2)
+    vi.advanceTimersByTime(299)
+    expect(w.emitted('hidden')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(state()).toBe(0)
+    expect(w.emitted('hidden')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('coupon card texts', () => {
+  it.each<[Partial<Coupon>, string]>([
+    [{ storeId: 0, prodRange: '1' }, '全平台使用'],
+    [{ storeId: '0', prodRange: '2' }, '全平台部分商品使用'],
+    [{ storeId: 3, storeName: '澄岚茶书院', prodRange: '1' }, '仅限澄岚茶书院商品使用'],
+    [{ storeId: 3, prodRange: '3' }, '仅限部分商品使用'],
+  ])('scope of %j is %s', (c, text) => {
+    expect(couponScope(c as Coupon)).toBe(text)
+  })
+
+  it.each<[Partial<Coupon>, string, string]>([
+    [{ minimumPrice: 0 }, '无门槛', ''],
+    [{ minimumPrice: 99, alleviationPrice: 2 }, '满99可用', '其中扶贫金额2元'],
+  ])('threshold and alleviation of %j', (c, threshold, alleviation) => {
+    expect(couponThreshold(c as Coupon)).toBe(threshold)
+    expect(couponAlleviation(c as Coupon)).toBe(alleviation)
+  })
+})
