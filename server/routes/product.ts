@@ -1,0 +1,104 @@
+import { yuan } from '../db/rows'
+import { Codes, fail, ok } from '../http/envelope'
+import { pageRecord, readPage } from '../http/paging'
+import type { Registry } from '../http/registry'
+import { DEFAULT_SITE_ID } from './adfocus'
+
+export interface ListedProductRecord {
+  id: number
+  goodsId: number
+  storeId: number
+  image: string
+  pname: string
+  fullName: string
+  price: number
+  marketPrice: number
+  sales: number
+}
+
+interface ListedRow {
+  id: number
+  goods_id: number
+  store_id: number
+  image: string
+  pname: string
+  full_name: string
+  price_fen: number
+  market_price_fen: number
+  sales: number
+}
+
+/** Sort keys of `product.list` and the direction each takes when the client names none. */
+const SORTS = { sales: 'desc', price: 'asc' } as const
+type SortKey = keyof typeof SORTS
+
+const ORDER_SQL: Record<SortKey, string> = {
+  sales: 'sales',
+  price: 'p.price_fen',
+}
+
+/** Escapes LIKE wildcards so that a search for "50%" or "a_b" finds exactly what was typed. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+}
+
+export function register(r: Registry): void {
+  const { db } = r.deps
+  const siteExists = db.prepare('SELECT 1 FROM sites WHERE id = ?')
+
+  // One card per goods: its default variant, with the sales of all its variants, since a shopper
+  // counts how often the thing sold, not one size of it.
+  r.endpoint('/restful/shop/goods/product/list', ({ params }) => {
+    const siteId = params.text('productCategory.siteId', DEFAULT_SITE_ID)
+    if (siteId.length > 32 || !siteExists.get(siteId)) return fail(Codes.RECORD_NOT_FOUND, '站点不存在')
+    const name = params.raw('fullName')?.trim() ?? ''
+    if (name.length > 50) return fail(Codes.BAD_PARAM, '搜索内容过长')
+    const categoryId = params.text('productCategory.id') ? params.id('productCategory.id', '分类编号') : null
+    const storeId = params.text('storeId') ? params.id('storeId', '店铺编号') : null
+    const sort = params.oneOf<SortKey | ''>('sort', '排序方式', ['sales', 'price'], '')
+    const order = params.oneOf<'asc' | 'desc' | ''>('order', '排序方向', ['asc', 'desc'], '')
+    const page = readPage(params)
+
+    const where = ['c.site_id = ?', 'p.is_default = 1', 'p.p_status = 0']
+    const args: Array<string | number> = [siteId]
+    if (name) {
+      where.push("(p.full_name LIKE ? ESCAPE '\\' OR g.name LIKE ? ESCAPE '\\')")
+      args.push(likePattern(name), likePattern(name))
+    }
+    if (categoryId !== null) {
+      where.push(`g.category_id IN (
+        WITH RECURSIVE sub(id) AS (SELECT ? UNION SELECT c2.id FROM categories c2 JOIN sub ON c2.parent_id = sub.id)
+        SELECT id FROM sub)`)
+      args.push(categoryId)
+    }
+    if (storeId !== null) {
+      where.push('g.store_id = ?')
+      args.push(storeId)
+    }
+    const from = `FROM products p JOIN goods g ON g.id = p.goods_id JOIN categories c ON c.id = g.category_id WHERE ${where.join(' AND ')}`
+    const orderBy = sort
+      ? `${ORDER_SQL[sort]} ${(order || SORTS[sort]).toUpperCase()}, p.id ASC`
+      : 'g.id ASC'
+
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+    const rows = db
+      .prepare(
+        `SELECT p.id, p.goods_id, g.store_id, p.image, p.pname, p.full_name, p.price_fen, p.market_price_fen,
+                (SELECT COALESCE(SUM(v.sales), 0) FROM products v WHERE v.goods_id = p.goods_id) AS sales
+         ${from} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+      )
+      .all(...args, page.pageSize, page.offset) as ListedRow[]
+    const list: ListedProductRecord[] = rows.map((row) => ({
+      id: row.id,
+      goodsId: row.goods_id,
+      storeId: row.store_id,
+      image: row.image,
+      pname: row.pname,
+      fullName: row.full_name,
+      price: yuan(row.price_fen),
+      marketPrice: yuan(row.market_price_fen),
+      sales: row.sales,
+    }))
+    return ok(pageRecord(list, total, page))
+  })
+}
