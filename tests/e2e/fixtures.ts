@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
 /**
- * Every journey fails on an uncaught page error; `freshStart` leaves the app as on a phone that
+ * Every journey fails on an uncaught page error or a CSP violation; `freshStart` leaves the app as on a phone that
  * has run it before (launch slides seen), so journeys begin on the home tab.
  */
 export const test = base.extend<{ errors: string[] }>({
@@ -9,6 +9,10 @@ export const test = base.extend<{ errors: string[] }>({
     async ({ page }, use) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message))
+      // The app must pass its own Content-Security-Policy without a single violation.
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text())
+      })
       await use(errors)
       expect(errors, 'uncaught page errors').toEqual([])
     },
@@ -20,9 +24,13 @@ export { expect }
 /** Presets storage before the app starts, as values the app wrote itself. */
 export async function presetStorage(page: Page, values: Record<string, unknown>) {
   await page.addInitScript((vals) => {
-    if (sessionStorage.getItem('__preset')) return
-    sessionStorage.setItem('__preset', '1')
-    for (const [k, v] of Object.entries(vals)) localStorage.setItem(k, JSON.stringify({ v }))
+    try {
+      if (sessionStorage.getItem('__preset')) return
+      sessionStorage.setItem('__preset', '1')
+      for (const [k, v] of Object.entries(vals)) localStorage.setItem(k, JSON.stringify({ v }))
+    } catch {
+      // about:blank and other opaque documents have no storage; the app's own page will.
+    }
   }, values)
 }
 
@@ -40,4 +48,18 @@ export function topPage(page: Page) {
 
 export function toast(page: Page) {
   return page.locator('.fb-toast')
+}
+
+/** A real finger swipe (touch events through the browser's input pipeline), right to left by default. */
+export async function swipe(page: Page, selector: string, direction: 'left' | 'right' = 'left') {
+  const box = (await page.locator(selector).first().boundingBox())!
+  const y = box.y + box.height / 2
+  const [from, to] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85]
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

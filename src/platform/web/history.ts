@@ -1,5 +1,5 @@
-import { formatRoute, parseRoute } from '@/app/route-url'
-import { ENTRY_ROUTE, HOME_ROUTE, findRoute } from '@/app/routes'
+import { formatRoute } from '@/app/route-url'
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
 import type { NavEvent, Navigator } from '../navigator'
 
 /**
@@ -87,7 +87,8 @@ export function createHistoryBinding(win: Window = window) {
       nav = navigator
       win.addEventListener('popstate', (ev) => void onPop(ev))
       const hash = win.location.hash.replace(/^#/, '')
-      const wanted = hash && findRoute(parseRoute(hash).path) ? hash : ENTRY_ROUTE
+      // An address outside the route table is refused by the navigator (with its toast) and opens home.
+      const wanted = hash.startsWith('/') ? hash : ENTRY_ROUTE
       await navigator.start(wanted)
       const top = navigator.top()
       if (navigator.state.currentTab && navigator.state.stack.length > 0) {

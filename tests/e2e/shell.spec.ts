@@ -1,0 +1,98 @@
+import { test, expect, presetStorage, swipe, topPage, toast } from './fixtures'
+
+const tabs = ['首页', '分类', '购物车', '我的']
+
+test('first start: slides, "立即体验", then the home tab with the four tabs', async ({ page }) => {
+  await page.goto('/')
+  const skip = page.getByRole('button', { name: '跳过' })
+  await expect(skip).toBeVisible()
+  // Swipe to the last slide: the skip button gives way to "立即体验".
+  for (let i = 0; i < 2; i++) {
+    await swipe(page, '.guide__slides')
+    await page.waitForTimeout(600)
+  }
+  await expect(skip).toBeHidden()
+  await page.getByRole('button', { name: '立即体验' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  const nav = page.getByRole('navigation', { name: '主导航' })
+  for (const t of tabs) await expect(nav.getByRole('button', { name: t })).toBeVisible()
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('launchFlag')!))).toEqual({ v: true })
+})
+
+test('later start with a new advertisement: shown with its label, "跳过" goes home and nothing jumps 5 s later', async ({ page }) => {
+  await presetStorage(page, { launchFlag: true, startAdfocus: 'an older ad' })
+  await page.goto('/')
+  await expect(page.getByText('广告', { exact: true })).toBeVisible()
+  await page.getByRole('button', { name: '跳过' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' }).click()
+  await expect(page).toHaveURL(/category/)
+  await page.waitForTimeout(5500)
+  await expect(page).toHaveURL(/#\/pages\/category\/category$/)
+})
+
+test('the same advertisement again is skipped: home at once', async ({ page }) => {
+  await presetStorage(page, { launchFlag: true })
+  await page.goto('/')
+  await expect(page.getByText('广告', { exact: true })).toBeVisible()
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByText('广告', { exact: true })).toBeHidden()
+})
+
+test('a deep link opens its page with home beneath; browser back returns home and then leaves', async ({ page }) => {
+  await presetStorage(page, { launchFlag: true })
+  await page.goto('about:blank')
+  await page.goto('/#/pages/help/list')
+  await expect(topPage(page).getByRole('heading', { name: '常见问题' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
+test('pages pushed and closed keep the address in step', async ({ page }) => {
+  await presetStorage(page, { launchFlag: true })
+  await page.goto('/#/pages/notice/notice')
+  await expect(topPage(page).getByRole('heading', { name: '通知' })).toBeVisible()
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('a stored token the backend rejects: logged out, token gone, the toast says so', async ({ page }) => {
+  await presetStorage(page, { launchFlag: true, 'auth-key': 'forged-token' })
+  await page.goto('/#/pages/index/index')
+  await expect(toast(page)).toHaveText('请先登录')
+  expect(await page.evaluate(() => localStorage.getItem('auth-key'))).toBeNull()
+})
+
+for (const [name, fault, text] of [
+  ['answers 500', (r: import('@playwright/test').Route) => r.fulfill({ status: 500, body: 'Internal error' }), '请求失败'],
+  ['cannot be reached (time-out)', (r: import('@playwright/test').Route) => r.abort('timedout'), '网络连接失败'],
+  ['answers a non-JSON body', (r: import('@playwright/test').Route) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>maintenance</html>' }), '报文格式错误'],
+] as const) {
+  test(`site details ${name}: the toast says "${text}" and the app stays usable`, async ({ page }) => {
+    await page.route('**/restful/cms/site/details', fault)
+    await presetStorage(page, { launchFlag: true })
+    await page.goto('/#/pages/index/index')
+    await expect(toast(page)).toHaveText(text)
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click()
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  })
+}
+
+test('a deep link outside the route table opens the app normally and says the page does not exist', async ({ page }) => {
+  await presetStorage(page, { launchFlag: true })
+  await page.goto('/#/pages/secret/admin?x=1')
+  await expect(toast(page)).toHaveText('页面不存在')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('security headers on the app and the backend', async ({ request }) => {
+  for (const url of ['/', '/restful/cms/site/list']) {
+    const res = await request.get(url)
+    expect(res.headers()['content-security-policy']).toContain("script-src 'self'")
+    expect(res.headers()['referrer-policy']).toBe('no-referrer')
+  }
+})
