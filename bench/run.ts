@@ -1,0 +1,133 @@
+/**
+ * Size and speed figures, printed side by side; nothing here passes or fails.
+ *  - gzip size of the JS + CSS the browser fetches for the first screen (launch page → home tab)
+ *  - gzip size of all JS + CSS in the build
+ *  - median time from navigation to the home tab in Chromium over 5 runs
+ *  - demo backend latency (p50 / p95) at 50 concurrent clients on loopback
+ */
+import { execSync, spawn } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+
+const root = new URL('..', import.meta.url).pathname
+const port = Number(process.env.BENCH_PORT ?? 8299)
+const base = `http://127.0.0.1:${port}`
+const work = mkdtempSync(join(tmpdir(), 'mall-bench-'))
+const dist = join(work, 'dist')
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+}
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n)
+    return statSync(p).isDirectory() ? walk(p) : [p]
+  })
+}
+
+async function waitFor(url: string, ms = 30000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`server did not start: ${url}`)
+}
+
+function percentile(sorted: number[], p: number) {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
+}
+
+async function main() {
+  execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
+  const assets = walk(dist).filter((f) => /\.(js|css)$/.test(f))
+  const totalGzip = assets.reduce((s, f) => s + gz(readFileSync(f)), 0)
+
+  // Its own process group, so stopping it stops tsx's node child too.
+  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DIST_DIR: dist, DB_FILE: join(work, 'bench.sqlite') },
+    stdio: 'ignore',
+    detached: true,
+  })
+  try {
+    await waitFor(`${base}/version.json`)
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+    const ad = (await (await fetch(`${base}/restful/cms/adfocus/pageList`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'adPlace=start_adfocus&siteId=1' })).json()) as { data?: { list?: Array<{ id: unknown; adUrl: unknown }> } }
+    const first = ad.data?.list?.[0]
+    const seenAd = first ? `${String(first.id)}${String(first.adUrl)}` : true
+
+    const times: number[] = []
+    let firstScreen = 0
+    for (let run = 0; run < 6; run++) {
+      const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      await ctx.addInitScript((v) => {
+        localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
+        localStorage.setItem('startAdfocus', JSON.stringify({ v }))
+      }, seenAd)
+      const page = await ctx.newPage()
+      const fetched = new Set<string>()
+      page.on('response', (r) => {
+        const u = new URL(r.url())
+        if (/\.(js|css)$/.test(u.pathname)) fetched.add(u.pathname)
+      })
+      await page.goto(`${base}/`, { waitUntil: 'commit' })
+      // Sampled every frame: the first frame in which the home tab's tab bar is on screen.
+      const handle = await page.waitForFunction(() => (document.querySelector('nav.tabbar') ? performance.now() : 0), undefined, { polling: 'raf' })
+      const ms = Number(await handle.jsonValue())
+      await page.waitForLoadState('networkidle')
+      if (run > 0) times.push(ms) // the first run warms the server and the disk cache
+      if (run === 0) firstScreen = [...fetched].reduce((s, p) => s + gz(readFileSync(join(dist, p.replace(/^\//, '')))), 0)
+      await ctx.close()
+    }
+    await browser.close()
+
+    const lat: number[] = []
+    const endpoints = [
+      ['/restful/cms/site/details', 'id=1'],
+      ['/restful/cms/adfocus/pageList', 'adPlace=index_img&siteId=1'],
+      ['/restful/shop/goods/product/list', 'page=1&productCategory.siteId=1'],
+    ] as const
+    let n = 0
+    await Promise.all(
+      Array.from({ length: 50 }, async () => {
+        while (n < 2000) {
+          const [path, body] = endpoints[n++ % endpoints.length]!
+          const t = performance.now()
+          await (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).text()
+          lat.push(performance.now() - t)
+        }
+      }),
+    )
+    lat.sort((a, b) => a - b)
+    times.sort((a, b) => a - b)
+
+    const rows: Array<[string, string]> = [
+      ['first screen JS+CSS (gzip, launch → home)', `${kb(firstScreen)}  (budget 90 KB)`],
+      ['whole build JS+CSS (gzip)', kb(totalGzip)],
+      ['navigation → home tab, median of 5 (ms)', `${times[Math.floor(times.length / 2)]!.toFixed(0)}  (min ${times[0]!.toFixed(0)}, max ${times.at(-1)!.toFixed(0)})`],
+      ['backend latency at 50 clients, p50 / p95 (ms)', `${percentile(lat, 50).toFixed(1)} / ${percentile(lat, 95).toFixed(1)}  (${lat.length} requests)`],
+    ]
+    const w = Math.max(...rows.map(([k]) => k.length))
+    for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
+  } finally {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+  }
+}
+
+await main()
