@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '../test/helpers'
+
+const LIST = '/restful/shop/coupon/list'
+const EXCHANGE = '/restful/shop/coupon/exchange'
+const MINE = '/restful/shop/coupon/mylist'
+
+interface Row {
+  id: number
+  name: string
+  storeId: string
+  useState?: string
+  isUsed?: boolean
+  expired?: boolean
+  sendPrice: number
+  minimumPrice: number
+}
+interface Page {
+  list: Row[]
+  totalPage: number
+  total: number
+}
+
+describe('coupon.list', () => {
+  it('lists the site coupons with the caller state, and one store for the panels', async () => {
+    const t = createTestApp()
+    const anon = (await t.call<Page>(LIST, { page: '1', siteId: '1' })).body.data!
+    expect(anon.total).toBe(10)
+    expect(anon.list.every((c) => c.useState === '')).toBe(true)
+    const token = t.tokenFor('13800000001')
+    const mine = (await t.call<Page>(LIST, { page: '1', siteId: '1', access_token: token })).body.data!
+    const state = Object.fromEntries(mine.list.map((c) => [c.id, c.useState]))
+    expect(state).toMatchObject({ 1: '', 2: '1', 10: '2' })
+    const store = (await t.call<Page>(LIST, { page: '1', storeId: '1', memberType: '1' })).body.data!
+    expect(store.list.map((c) => c.id)).toEqual([5, 6])
+    expect(store.list[0]).toMatchObject({ storeId: '1', sendPrice: 15, minimumPrice: 99 })
+  })
+})
+
+describe('coupon.exchange', () => {
+  it('collects once, lowers the stock, and refuses a second collect', async () => {
+    const t = createTestApp()
+    const token = t.tokenFor('13800000001')
+    const before = (t.db.prepare('SELECT remaining FROM coupons WHERE id = 3').get() as { remaining: number }).remaining
+    expect((await t.call(EXCHANGE, { id: '3', access_token: token })).body).toMatchObject({ code: 0, content: '领取成功' })
+    expect((t.db.prepare('SELECT remaining FROM coupons WHERE id = 3').get() as { remaining: number }).remaining).toBe(before - 1)
+    const again = (await t.call(EXCHANGE, { id: '3', access_token: token })).body
+    expect(again).toMatchObject({ code: 40001, content: '您已领取过该优惠券' })
+    expect((t.db.prepare('SELECT remaining FROM coupons WHERE id = 3').get() as { remaining: number }).remaining).toBe(before - 1)
+  })
+
+  it('lets a member take a coupon up to its limit', async () => {
+    const t = createTestApp()
+    const token = t.tokenFor('13800000001')
+    expect((await t.call(EXCHANGE, { id: '5', access_token: token })).body.code).toBe(0)
+    expect((await t.call<Page>(LIST, { storeId: '1', access_token: token })).body.data!.list[0]!.useState).toBe('')
+    expect((await t.call(EXCHANGE, { id: '5', access_token: token })).body.code).toBe(0)
+    expect((await t.call(EXCHANGE, { id: '5', access_token: token })).body.content).toBe('每人限领2张，您已领满')
+  })
+
+  it.each([
+    ['an expired coupon', '9', '该优惠券已过期'],
+    ['a coupon with none left', '8', '该优惠券已领完'],
+    ['an unknown coupon', '77', '优惠券不存在'],
+    ['a malformed id', 'x', '优惠券编号格式不正确'],
+  ])('refuses %s with a clear message', async (_n, id, content) => {
+    const t = createTestApp()
+    const token = t.tokenFor('shopper2')
+    const body = (await t.call(EXCHANGE, { id, access_token: token })).body
+    expect(body.code).not.toBe(0)
+    expect(body.content).toBe(content)
+  })
+
+  it('needs a member', async () => {
+    const t = createTestApp()
+    expect((await t.call(EXCHANGE, { id: '1' })).body).toMatchObject({ code: 71010, content: '请先登录' })
+  })
+})
+
+describe('coupon.mylist', () => {
+  it('splits the member coupons into usable and used or run out, per member', async () => {
+    const t = createTestApp()
+    const token = t.tokenFor('13800000001')
+    const valid = (await t.call<Page>(MINE, { page: '1', isUsed: 'false', access_token: token })).body.data!
+    expect(valid.list.map((c) => [c.id, c.isUsed])).toEqual([[2, false]])
+    expect(valid.total).toBe(1)
+    const invalid = (await t.call<Page>(MINE, { page: '1', isUsed: 'true', access_token: token })).body.data!
+    expect(invalid.list.map((c) => [c.id, c.isUsed, c.expired]).sort()).toEqual([[10, true, false], [9, false, true]].sort())
+
+    const other = t.tokenFor('shopper2')
+    expect((await t.call<Page>(MINE, { isUsed: 'false', access_token: other })).body.data!.total).toBe(0)
+    await t.call(EXCHANGE, { id: '6', access_token: other })
+    expect((await t.call<Page>(MINE, { isUsed: 'false', access_token: other })).body.data!.list.map((c) => c.id)).toEqual([6])
+    expect((await t.call<Page>(MINE, { isUsed: 'false', access_token: token })).body.data!.total).toBe(1)
+  })
+
+  it('filters by store for the checkout picker', async () => {
+    const t = createTestApp()
+    const token = t.tokenFor('13800000001')
+    await t.call(EXCHANGE, { id: '3', access_token: token })
+    const store = (await t.call<Page>(MINE, { storeId: '2', memberType: '1', access_token: token })).body.data!
+    expect(store.list.map((c) => c.id)).toEqual([3])
+    const platform = (await t.call<Page>(MINE, { storeId: '0', memberType: '1', access_token: token })).body.data!
+    expect(platform.list.map((c) => c.id)).toEqual([2])
+  })
+})
