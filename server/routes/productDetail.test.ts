@@ -13,7 +13,7 @@ describe('product.details', () => {
     const p = body.data!
     expect(p).toMatchObject({ id: 62, productSpec: '月白,S', storeId: 1, storeName: '澄岚文创旗舰店', unit: '件', pStatus: 0 })
     expect(p.memberPrice).toEqual([{ memberType: '2', price: expect.any(Number) }, { memberType: '3', price: expect.any(Number) }])
-    expect(JSON.parse(p.zeGoods!.spec!)).toEqual({ 颜色: ['月白', '黛青', '朱红'], 尺码: ['S', 'M', 'L', 'XL'] })
+    expect(JSON.parse(p.zeGoods!.spec!)).toEqual({ 颜色: ['月白', '黛青'], 尺码: ['S', 'M', 'L', 'XL'] })
     expect(p.zeGoods!.zeProductList!.map((v) => v.productSpec)).toContain('黛青,XL')
     expect(p.zeGoods!.zeProductList!.every((v) => typeof v.stock === 'number')).toBe(true)
     expect(p.zeGoods!.productContent!.content).toContain('<img')

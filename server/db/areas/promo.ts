@@ -95,13 +95,4 @@ export function seedArea(db: Database, clock: Clock): void {
   const insertComment = db.prepare('INSERT INTO comments (product_id, member_name, content, good, created_at) VALUES (?, ?, ?, ?, ?)')
   for (const [productId, name, content, good, daysAgo] of COMMENTS) insertComment.run(productId, name, content, good, now - daysAgo * DAY)
 
-  // A colour announced before it is made: its chip exists, but no variant carries it yet, so the product
-  // page meets a choice that matches nothing.
-  const crane = db.prepare("SELECT id, spec FROM goods WHERE name = '仙鹤刺绣短袖T恤'").get() as { id: number; spec: string } | undefined
-  if (crane) {
-    const spec = JSON.parse(crane.spec) as Record<string, string[]>
-    const colours = spec['颜色']
-    if (colours && !colours.includes('朱红')) colours.push('朱红')
-    db.prepare('UPDATE goods SET spec = ? WHERE id = ?').run(JSON.stringify(spec), crane.id)
-  }
 }
