@@ -43,3 +43,8 @@ createApp(App, { nav: core.nav }).use(core.pinia).provide(FEEDBACK, webFeedback)
 watchSite(core)
 void history.start(core.nav)
 void startUp(core)
+
+// Installable and usable offline: the service worker keeps the app shell (never backend answers).
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined))
+}

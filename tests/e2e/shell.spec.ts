@@ -96,3 +96,18 @@ test('security headers on the app and the backend', async ({ request }) => {
     expect(res.headers()['referrer-policy']).toBe('no-referrer')
   }
 })
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' })
+  test('once opened, the app starts again without a network and says the request failed', async ({ page, context }) => {
+    await presetStorage(page, { launchFlag: true })
+    await page.goto('/#/pages/index/index')
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.reload()
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+    await expect(toast(page)).toHaveText('网络连接失败')
+  })
+})
