@@ -13,7 +13,8 @@ import { createWebShare } from './platform/web/share'
 import { createWebStorage } from './platform/web/storage'
 import { webOtherApps, webSystem } from './platform/web/system'
 import { webTimers } from './platform/web/timers'
-import { paymentUnavailable, scannerUnavailable } from './platform/web/unavailable'
+import { createWebScanner } from './platform/web/scanner'
+import { paymentUnavailable } from './platform/web/unavailable'
 import { createWebUpdate } from './platform/web/update'
 
 const config = createConfig()
@@ -32,7 +33,7 @@ const services: AppServices = {
   system: webSystem,
   payment: paymentUnavailable,
   share: createWebShare({ toast: (m) => webFeedback.toast(m) }),
-  scanner: scannerUnavailable,
+  scanner: createWebScanner(),
   config,
 }
 
