@@ -1,0 +1,182 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import type { Ad, AdfocusProduct, Id, Site } from '@/api/types'
+import { buildRoute, parseRoute } from '@/app/route-url'
+import { findRoute } from '@/app/routes'
+import { isOk } from '@/request/envelope'
+import { latest } from '@/request/latest'
+import { VJsonGet } from '@/utils/common'
+
+export const SEARCH_ROUTE = '/pages/public/search'
+export const NOTICE_ROUTE = '/pages/notice/notice'
+export const PRODUCT_ROUTE = '/pages/product/product'
+export const LOGIN_ROUTE = '/pages/public/login'
+
+/** A home section: its ad record plus the products loaded for it. */
+export type Section = Ad & { productList: AdfocusProduct[] }
+
+/** A usable record id: a non-empty text or a positive number, never the "--" of a missing field. */
+export function validId(id: unknown): string | null {
+  if (typeof id === 'number') return Number.isInteger(id) && id > 0 ? String(id) : null
+  if (typeof id !== 'string') return null
+  const text = id.trim()
+  return text !== '' && text !== '--' && text !== '0' ? text : null
+}
+
+/**
+ * What a scanned code opens: a link of this shop ("…/#/pages/product/product?id=7") or a route
+ * of the route table written as is. Anything else (other sites, other schemes) opens nothing.
+ */
+export function scannedRoute(text: string, shopUrl: string): string | null {
+  const raw = text.trim()
+  let route: string
+  if (raw.startsWith('/pages/')) route = raw
+  else {
+    const base = shopUrl.replace(/\/+$/, '')
+    if (!base || !raw.startsWith(base + '/#/') && !raw.startsWith(base + '#/')) return null
+    route = raw.slice(raw.indexOf('#') + 1)
+  }
+  const parsed = parseRoute(route)
+  if (!findRoute(parsed.path)) return null
+  if (parsed.path === PRODUCT_ROUTE && !/^[1-9]\d{0,15}$/.test(parsed.query.id ?? '')) return null
+  return buildRoute(parsed.path, parsed.query)
+}
+
+/**
+ * The home tab: the current site's shop window, assembled from ad places and reloaded on every show.
+ * Each kind of load keeps only the answer to its newest request, so an answer of an earlier show
+ * (sent for the site before a switch, say) never overwrites a newer one.
+ */
+export function createModel(ctx: PageContext) {
+  const { api, common, session } = ctx
+  const state = reactive({
+    indexImgList: [] as Ad[],
+    menuList: [] as Ad[],
+    Promotion: [] as Site[],
+    adfocusProductList: [] as Section[],
+    /** Set once the carousel's first answer arrived, so the first paint can hold its place meanwhile. */
+    loaded: false,
+  })
+
+  const shopGate = latest()
+  const imgGate = latest()
+  const sectionGate = latest()
+  const menuGate = latest()
+  /** The section chain now walking; a newer set of sections stops it. */
+  let chain = { stopped: false }
+
+  async function loadShopList() {
+    const env = await shopGate.run(api.site.list())
+    if (!isOk(env)) return common.VToast(env.content)
+    state.Promotion = VJsonGet<Site[]>([], env, 'data')
+  }
+
+  async function loadIndexImgList(siteId: string) {
+    const env = await imgGate.run(api.adfocus.list({ adPlace: 'index_img', siteId }))
+    state.loaded = true
+    if (!isOk(env)) return common.VToast(env.content)
+    state.indexImgList = VJsonGet<Ad[]>([], env, 'data', 'list')
+  }
+
+  async function loadCarouselList(siteId: string) {
+    const env = await sectionGate.run(api.adfocus.list({ adPlace: 'index_product', siteId }))
+    if (!isOk(env)) return common.VToast(env.content)
+    // The old set is discarded now: a chain still walking it stops before its next request.
+    chain.stopped = true
+    const mine = (chain = { stopped: false })
+    state.adfocusProductList = VJsonGet<Ad[]>([], env, 'data', 'list').map((ad) => ({ ...ad, productList: [] }))
+    const sections = state.adfocusProductList
+    // Strictly one section at a time, in list order: each request waits for the previous answer.
+    for (const section of sections) {
+      const id = validId(section.id)
+      // Without an id the section cannot name its products; it keeps its header only.
+      if (id === null) continue
+      const answer = await api.adfocusProduct.list({ adfocusId: id })
+      if (mine.stopped) return
+      if (isOk(answer)) section.productList = VJsonGet<AdfocusProduct[]>([], answer, 'data', 'list')
+    }
+  }
+
+  async function loadMenuList(siteId: string) {
+    const env = await menuGate.run(api.adfocus.list({ adPlace: 'index_menu', siteId }))
+    if (!isOk(env)) return common.VToast(env.content)
+    state.menuList = VJsonGet<Ad[]>([], env, 'data', 'list')
+  }
+
+  function loadData(mode?: 'refresh') {
+    const siteId = session.siteId
+    void loadShopList()
+    void loadIndexImgList(siteId)
+    void loadCarouselList(siteId)
+    void loadMenuList(siteId)
+    if (mode === 'refresh') ctx.page.stopPullDownRefresh()
+  }
+
+  function navToDetailPage(productId: Id | undefined) {
+    const id = validId(productId)
+    if (id === null) return common.VToast('商品不存在')
+    void ctx.nav.push(buildRoute(PRODUCT_ROUTE, { id }))
+  }
+
+  function openSite(site: Site) {
+    const id = validId(site.id)
+    if (id === null) return
+    void ctx.nav.push(buildRoute(LOGIN_ROUTE, { siteId: id }))
+  }
+
+  /** Entrance cells of kind "url" name a route or an address; both go through the ad allow-list. */
+  function openEntrance(url: string) {
+    common.adClick({ adType: 'url', adUrl: url })
+  }
+
+  async function scanCode() {
+    const result = await ctx.platform.scanner.scan()
+    if (result.ok) {
+      const route = scannedRoute(result.text, ctx.config.webShopUrl)
+      if (route === null) return common.VToast('无法识别该二维码')
+      if (findRoute(route)?.tab) void ctx.nav.switchTab(route.split('?')[0]!)
+      else void ctx.nav.push(route)
+      return
+    }
+    if (result.reason === 'denied') {
+      common.VToast('未获得相机权限')
+      const answer = await ctx.feedback.modal({ content: '需要相机权限', confirmText: '设置', showCancel: true })
+      if (answer.confirm) common.VToast('请在浏览器的网站设置中允许使用相机')
+      return
+    }
+    if (result.reason === 'unsupported') common.VToast('当前设备不支持扫码')
+    else if (result.reason === 'failed') common.VToast('扫码失败，请重试')
+  }
+
+  function openNotices() {
+    ctx.page.setRedDot(1, false)
+    void ctx.nav.push(NOTICE_ROUTE)
+  }
+
+  return {
+    state,
+    session,
+    loadData,
+    adClick: (ad: Ad) => common.adClick(ad),
+    navToDetailPage,
+    openSite,
+    openEntrance,
+    scanCode,
+    openNotices,
+    onShow() {
+      loadData()
+    },
+    onPullDownRefresh() {
+      loadData('refresh')
+    },
+    onNavigationBarSearchInputClicked() {
+      void ctx.nav.push(SEARCH_ROUTE)
+    },
+    onNavigationBarButtonTap(index: number) {
+      if (index === 0) void scanCode()
+      else if (index === 1) openNotices()
+    },
+  }
+}
+
+export type IndexModel = ReturnType<typeof createModel>
