@@ -1,6 +1,10 @@
 import type { MockData } from './mock'
 
-const pic = (seed: string, w = 750, h = 500) => `/img/demo/${seed}.svg?w=${w}&h=${h}`
+// The demo backend draws pictures by kind; the sizes follow the kind (banner 750×390, product 800×800, avatar 120×120).
+const pic = (seed: string, w = 750, h = 390) => {
+  const kind = w === h ? (w <= 120 ? 'avatar' : 'product') : 'banner'
+  return `/img/${kind}/demo-${seed}.svg`
+}
 const icon = (name: string) => `/static/temp/share_${name}.svg`
 
 const others = [
