@@ -1,0 +1,386 @@
+import { randomInt } from 'node:crypto'
+import type { Db } from '../db'
+import type { MemberRow } from '../db/rows'
+import { yuan } from '../db/rows'
+import { Codes, EnvelopeError } from '../http/envelope'
+import { badParam, type Params } from '../http/params'
+import { paymentMethodRecord, priceOrder, type PaymentMethodRow, type PricedOrder } from './pricing'
+
+export interface OrderRow {
+  id: number
+  sn: string
+  member_id: number
+  parent_id: number | null
+  order_type: string
+  store_id: number
+  order_status: string
+  payment_status: string
+  total_fen: number
+  freight_fen: number
+  store_coupon_fen: number
+  ze_coupon_fen: number
+  amount_fen: number
+  quantity: number
+  memo: string
+  way: number
+  pickup_point_id: number | null
+  receiver_name: string
+  receiver_mobile: string
+  receiver_address: string
+  address_id: number | null
+  payment_method_id: number | null
+  coupon_id: number | null
+  platform_coupon_id: number | null
+  buying_id: number | null
+  invoice: string
+  invoice_type: string
+  invoice_head: string
+  from_cart: number
+  created_at: number
+  paid_at: number | null
+  paid_by: string | null
+  completed_at: number | null
+  cancelled_at: number | null
+}
+
+/** Refusals that name a state of the order rather than a bad parameter. */
+export const OrderCodes = {
+  ALREADY_PAID: 42001,
+  NOT_PAYABLE: 42002,
+  BALANCE: 42003,
+  STOCK: 42004,
+  COUPON: 42005,
+} as const
+
+/**
+ * How long a paid order waits before it ships, and again before it arrives. The demo has no
+ * warehouse, so the state is derived from the payment time whenever an order is read.
+ */
+export function shipDelayMs(): number {
+  const value = Number(process.env.DEMO_SHIP_DELAY_MS)
+  return Number.isFinite(value) && value >= 0 && process.env.DEMO_SHIP_DELAY_MS !== undefined && process.env.DEMO_SHIP_DELAY_MS !== ''
+    ? value
+    : 60_000
+}
+
+export interface DeliveryState {
+  shippingStatus: 'unshipped' | 'shipped'
+  shippedAt: number | null
+  arrivedAt: number | null
+}
+
+/** Shipped `delay` after payment, arrived `delay` after that; cancelled or unpaid orders never move. */
+export function deliveryState(row: Pick<OrderRow, 'paid_at' | 'payment_status' | 'order_status'>, now: number, delay = shipDelayMs()): DeliveryState {
+  if (row.paid_at === null || row.payment_status === 'unpaid' || row.order_status === 'cancelled') {
+    return { shippingStatus: 'unshipped', shippedAt: null, arrivedAt: null }
+  }
+  const shippedAt = row.paid_at + delay
+  if (now < shippedAt) return { shippingStatus: 'unshipped', shippedAt: null, arrivedAt: null }
+  const arrivedAt = shippedAt + delay
+  return { shippingStatus: 'shipped', shippedAt, arrivedAt: now >= arrivedAt ? arrivedAt : null }
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0')
+}
+
+/** Order numbers read as their time (UTC+8) plus a random tail: "CL20250601100000" + 4 digits. */
+export function newOrderSn(db: Db, now: number): string {
+  const d = new Date(now + 8 * 3_600_000)
+  const stamp = `${d.getUTCFullYear()}${pad(d.getUTCMonth() + 1)}${pad(d.getUTCDate())}${pad(d.getUTCHours())}${pad(d.getUTCMinutes())}${pad(d.getUTCSeconds())}`
+  const exists = db.prepare('SELECT 1 FROM orders WHERE sn = ?')
+  for (;;) {
+    const sn = `CL${stamp}${pad(randomInt(0, 10_000), 4)}`
+    if (!exists.get(sn)) return sn
+  }
+}
+
+export function formatTime(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+export interface InvoiceInput {
+  invoice: '1' | '2'
+  type: string
+  head: string
+  code: string
+  addr: string
+  phone: string
+  bankName: string
+  bankNo: string
+}
+
+/** The invoice part of a creation; only the fields of the chosen invoice type are kept. */
+export function readInvoice(params: Params): InvoiceInput {
+  const invoice = params.oneOf('invoice', '发票选项', ['1', '2'], '2')
+  const none: InvoiceInput = { invoice: '2', type: '', head: '', code: '', addr: '', phone: '', bankName: '', bankNo: '' }
+  if (invoice === '2') return none
+  const f = (name: string) => (params.raw(`orderInvoices.${name}`) ?? '').trim()
+  const type = params.oneOf('orderInvoices.invoicetype', '发票类型', ['1', '2'], '1')
+  const head = f('invoicehead')
+  if (!head) throw badParam('发票抬头不能为空')
+  if (head.length < 4 || head.length > 100) throw badParam('发票抬头4-100个字符')
+  if (type === '1') return { ...none, invoice: '1', type, head }
+  const code = f('invoicecode')
+  if (!code) throw badParam('纳税人识别号不能为空')
+  if (code.length !== 18) throw badParam('纳税人识别号18位字符')
+  const limited = (name: string, label: string) => {
+    const v = f(name)
+    if (v.length > 100) throw badParam(`${label}过长`)
+    return v
+  }
+  return {
+    invoice: '1',
+    type,
+    head,
+    code,
+    addr: limited('invoiceaddr', '注册地址'),
+    phone: limited('invoicephonenumber', '注册电话'),
+    bankName: limited('invoicebankname', '开户银行'),
+    bankNo: limited('invoicebankno', '银行账号'),
+  }
+}
+
+const REQUEST_TOKEN = /^[A-Za-z0-9_-]{8,64}$/
+
+/**
+ * Creates the order in one transaction: stock is taken, coupons are marked used, the order rows and
+ * lines are written and the bought cart items leave the cart — all of it or nothing. A repeated
+ * request token answers the order its first use made.
+ */
+export function createOrder(db: Db, member: MemberRow, params: Params, now: number): { orderSn: string; repeated: boolean } {
+  const token = params.text('requestToken')
+  if (token && !REQUEST_TOKEN.test(token)) throw badParam('请求标识不正确')
+  const earlier = db.prepare('SELECT order_sn FROM order_requests WHERE member_id = ? AND token = ?')
+
+  return db.transaction(() => {
+    if (token) {
+      const found = earlier.get(member.id, token) as { order_sn: string } | undefined
+      if (found) return { orderSn: found.order_sn, repeated: true }
+    }
+    const priced = priceOrder(db, member, params, now)
+    const invoice = readInvoice(params)
+    const sn = newOrderSn(db, now)
+    writeOrder(db, member, priced, invoice, sn, now)
+    if (token) db.prepare('INSERT INTO order_requests (member_id, token, order_sn, created_at) VALUES (?, ?, ?, ?)').run(member.id, token, sn, now)
+    return { orderSn: sn, repeated: false }
+  })()
+}
+
+function writeOrder(db: Db, member: MemberRow, p: PricedOrder, inv: InvoiceInput, sn: string, now: number): void {
+  const takeStock = db.prepare('UPDATE products SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?')
+  const useCoupon = db.prepare('UPDATE member_coupons SET used_at = ?, order_sn = ? WHERE id = ? AND used_at IS NULL')
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (sn, member_id, parent_id, order_type, store_id, total_fen, freight_fen, store_coupon_fen, ze_coupon_fen,
+       amount_fen, quantity, memo, way, pickup_point_id, receiver_name, receiver_mobile, receiver_address, address_id,
+       payment_method_id, coupon_id, platform_coupon_id, buying_id, invoice, invoice_type, invoice_head, invoice_code,
+       invoice_addr, invoice_phone, invoice_bank_name, invoice_bank_no, from_cart, created_at)
+     VALUES (@sn, @member_id, @parent_id, @order_type, @store_id, @total_fen, @freight_fen, @store_coupon_fen, @ze_coupon_fen,
+       @amount_fen, @quantity, @memo, @way, @pickup_point_id, @receiver_name, @receiver_mobile, @receiver_address, @address_id,
+       @payment_method_id, @coupon_id, @platform_coupon_id, @buying_id, @invoice, @invoice_type, @invoice_head, @invoice_code,
+       @invoice_addr, @invoice_phone, @invoice_bank_name, @invoice_bank_no, @from_cart, @created_at)`,
+  )
+  const insertItem = db.prepare(
+    `INSERT INTO order_items (order_id, product_id, product_sn, full_name, thumbnail, price_fen, quantity)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const removeCartItem = db.prepare('DELETE FROM cart_items WHERE id = ? AND member_id = ?')
+
+  for (const s of p.sections) {
+    for (const l of s.lines) {
+      if (takeStock.run(l.quantity, l.quantity, l.productId, l.quantity).changes === 0) {
+        throw new EnvelopeError(OrderCodes.STOCK, `商品「${l.fullName}」库存不足`)
+      }
+    }
+  }
+  const coupons = [...p.sections.map((s) => s.coupon), p.platformCoupon].filter((c) => c !== null)
+  for (const c of coupons) {
+    if (useCoupon.run(now, sn, c.memberCouponId).changes === 0) throw new EnvelopeError(OrderCodes.COUPON, '优惠券已被使用，请重新选择')
+  }
+
+  const a = p.address
+  const receiving = {
+    receiver_name: a.name,
+    receiver_mobile: a.phone_number,
+    receiver_address: `${a.area_name.split('/').join(' ')} ${a.detail_address}`,
+    address_id: a.id,
+  }
+  const invoice = {
+    invoice: inv.invoice,
+    invoice_type: inv.type,
+    invoice_head: inv.head,
+    invoice_code: inv.code,
+    invoice_addr: inv.addr,
+    invoice_phone: inv.phone,
+    invoice_bank_name: inv.bankName,
+    invoice_bank_no: inv.bankNo,
+  }
+  const common = {
+    member_id: member.id,
+    payment_method_id: p.paymentMethod.id,
+    buying_id: p.buyingId,
+    from_cart: p.fromCart ? 1 : 0,
+    created_at: now,
+    ...receiving,
+    ...invoice,
+  }
+  const storeRow = (s: PricedOrder['sections'][number], rowSn: string, parentId: number | null, single: boolean) => ({
+    ...common,
+    sn: rowSn,
+    parent_id: parentId,
+    order_type: 'order',
+    store_id: s.storeId,
+    total_fen: s.totalFen,
+    freight_fen: s.freightFen,
+    store_coupon_fen: s.coupon?.discountFen ?? 0,
+    ze_coupon_fen: single ? p.zeCouponFen : 0,
+    amount_fen: single ? p.amountFen : s.totalFen + s.freightFen - (s.coupon?.discountFen ?? 0),
+    quantity: s.lines.reduce((n, l) => n + l.quantity, 0),
+    memo: s.memo,
+    way: s.way,
+    pickup_point_id: s.pickup?.id ?? null,
+    coupon_id: s.coupon?.couponId ?? null,
+    platform_coupon_id: single ? (p.platformCoupon?.couponId ?? null) : null,
+  })
+  const writeLines = (orderId: number, s: PricedOrder['sections'][number]) => {
+    for (const l of s.lines) {
+      insertItem.run(orderId, l.productId, l.productSn, l.fullName, l.thumbnail, l.priceFen, l.quantity)
+      if (l.cartItemId !== null) removeCartItem.run(l.cartItemId, member.id)
+    }
+  }
+
+  const [only] = p.sections
+  if (p.sections.length === 1 && only) {
+    const id = Number(insertOrder.run(storeRow(only, sn, null, true)).lastInsertRowid)
+    writeLines(id, only)
+    return
+  }
+  const parentId = Number(
+    insertOrder.run({
+      ...common,
+      sn,
+      parent_id: null,
+      order_type: 'split',
+      store_id: 0,
+      total_fen: p.totalFen,
+      freight_fen: p.freightFen,
+      store_coupon_fen: p.storeCouponFen,
+      ze_coupon_fen: p.zeCouponFen,
+      amount_fen: p.amountFen,
+      quantity: p.quantity,
+      memo: '',
+      way: 2,
+      pickup_point_id: null,
+      coupon_id: null,
+      platform_coupon_id: p.platformCoupon?.couponId ?? null,
+    }).lastInsertRowid,
+  )
+  p.sections.forEach((s, i) => {
+    const id = Number(insertOrder.run(storeRow(s, `${sn}-${i + 1}`, parentId, false)).lastInsertRowid)
+    writeLines(id, s)
+  })
+}
+
+/** The member's order (or sub-order) by number; another member's order is as good as absent. */
+export function findOrder(db: Db, memberId: number, sn: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE sn = ? AND member_id = ?').get(sn, memberId) as OrderRow | undefined
+}
+
+/** The order the member pays: a sub-order is paid with the order it belongs to. */
+export function payableOrder(db: Db, memberId: number, sn: string): OrderRow {
+  if (!sn) throw badParam('订单编号不能为空')
+  const row = findOrder(db, memberId, sn)
+  if (!row) throw new EnvelopeError(Codes.RECORD_NOT_FOUND, '订单不存在')
+  const top = row.parent_id === null ? row : (db.prepare('SELECT * FROM orders WHERE id = ?').get(row.parent_id) as OrderRow)
+  if (top.payment_status !== 'unpaid') throw new EnvelopeError(OrderCodes.ALREADY_PAID, '订单已支付，请勿重复支付')
+  if (top.order_status !== 'confirmed') throw new EnvelopeError(OrderCodes.NOT_PAYABLE, '订单已取消，无法支付')
+  return top
+}
+
+/** Marks an unpaid order and its sub-orders paid; false when it was paid (or cancelled) meanwhile. */
+export function markPaid(db: Db, orderId: number, by: string, now: number): boolean {
+  const changed = db
+    .prepare(`UPDATE orders SET payment_status = 'paid', paid_at = ?, paid_by = ? WHERE id = ? AND payment_status = 'unpaid' AND order_status = 'confirmed'`)
+    .run(now, by, orderId).changes
+  if (changed === 0) return false
+  db.prepare(`UPDATE orders SET payment_status = 'paid', paid_at = ?, paid_by = ? WHERE parent_id = ?`).run(now, by, orderId)
+  return true
+}
+
+interface ItemRow {
+  id: number
+  product_id: number
+  product_sn: string
+  full_name: string
+  thumbnail: string
+  price_fen: number
+  quantity: number
+  is_comment: string
+  is_ic?: number
+}
+
+const DELIVERY_CORP = '顺丰速运'
+
+/** The order record as every order screen reads it, with the delivery state of this moment. */
+export function orderRecord(db: Db, row: OrderRow, now: number): Record<string, unknown> {
+  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(row.id) as ItemRow[]
+  const children = db.prepare('SELECT * FROM orders WHERE parent_id = ? ORDER BY id').all(row.id) as OrderRow[]
+  const store = db.prepare('SELECT store_name FROM stores WHERE id = ?').get(row.store_id) as { store_name: string } | undefined
+  const method = row.payment_method_id
+    ? (db.prepare('SELECT * FROM payment_methods WHERE id = ?').get(row.payment_method_id) as PaymentMethodRow | undefined)
+    : undefined
+  const pickup = row.pickup_point_id
+    ? (db.prepare('SELECT name, address, mobile FROM pickup_points WHERE id = ?').get(row.pickup_point_id) as
+        | { name: string; address: string; mobile: string }
+        | undefined)
+    : undefined
+  const delivery = deliveryState(row, now)
+  const shippings =
+    delivery.shippingStatus === 'shipped' && row.order_type === 'order'
+      ? [{ id: row.id, deliveryCorp: row.way === 1 ? '门店自提' : DELIVERY_CORP, deliveryCorpCode: row.way === 1 ? '' : 'shunfeng', trackingNo: row.way === 1 ? '' : `SF${row.sn.replace(/\D/g, '').slice(-12)}` }]
+      : []
+  return {
+    id: row.id,
+    orderSn: row.sn,
+    orderType: row.order_type,
+    orderStatus: row.order_status,
+    paymentStatus: row.payment_status,
+    shippingStatus: delivery.shippingStatus,
+    arrived: delivery.arrivedAt !== null,
+    shippedDate: delivery.shippedAt === null ? '' : formatTime(delivery.shippedAt),
+    arrivedDate: delivery.arrivedAt === null ? '' : formatTime(delivery.arrivedAt),
+    storeId: row.store_id,
+    storeName: store?.store_name ?? '',
+    zeOrderItemList: items.map((i) => ({
+      id: i.id,
+      productId: i.product_id,
+      productSn: i.product_sn,
+      thumbnail: i.thumbnail,
+      fullName: i.full_name,
+      price: yuan(i.price_fen),
+      quantity: i.quantity,
+      returnableQuantity: row.payment_status === 'paid' ? i.quantity : 0,
+      isComment: i.is_comment,
+      product: { isIc: 0 },
+    })),
+    splitOrder: children.map((c) => orderRecord(db, c, now)),
+    orderAmount: yuan(row.amount_fen),
+    totalAmount: yuan(row.total_fen),
+    freight: yuan(row.freight_fen),
+    storeCouponAmount: yuan(row.store_coupon_fen),
+    zeCouponAmount: yuan(row.ze_coupon_fen),
+    quantity: row.quantity,
+    memo: row.memo,
+    createDate: formatTime(row.created_at),
+    paymentDate: row.paid_at === null ? '' : formatTime(row.paid_at),
+    orderReceiving:
+      row.way === 1
+        ? { way: 1, name: pickup?.name ?? '', mobile: pickup?.mobile ?? '', address: pickup?.address ?? '', consignee: row.receiver_name, consigneeMobile: row.receiver_mobile }
+        : { way: 2, name: row.receiver_name, mobile: row.receiver_mobile, address: row.receiver_address },
+    shippings,
+    paymentMethod: method ? paymentMethodRecord(method) : {},
+    invoice: row.invoice,
+    invoiceHead: row.invoice_head,
+  }
+}

@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest'
+import { deliveryState } from '../checkout/orders'
+import { buyer, productOf } from '../checkout/test-buyer'
+
+const CALC = '/restful/shop/order/calculate'
+const CREATE = '/restful/shop/order/create'
+const FIND = '/restful/shop/order/findSn'
+const CART_ADD = '/restful/shop/goods/cart/add'
+
+interface Section {
+  storeId: number
+  freight: number
+  totalAmount: number
+  storeCouponAmount: number
+  orderReceiving: { way: number; tmpId: number | string; name: string }
+}
+interface Calc extends Section {
+  orderType: string
+  splitOrder?: Section[]
+  zeCouponAmount: number
+  amountPayable: number
+  coupon: { id?: number }
+  storeCoupon?: { id?: number }
+  paymentMethod: { id: number; method: string }
+}
+
+async function twoStoreCart() {
+  const b = await buyer()
+  const p1 = productOf(b.t, 1)
+  const p2 = productOf(b.t, 2)
+  expect((await b.call(CART_ADD, { id: String(p1.id), quantity: '2', type: '1' }, 'GET')).body.code).toBe(0)
+  expect((await b.call(CART_ADD, { id: String(p2.id), quantity: '1', type: '1' }, 'GET')).body.code).toBe(0)
+  return { ...b, p1, p2 }
+}
+
+const item = (i: number, f: Record<string, string>) => Object.fromEntries(Object.entries(f).map(([k, v]) => [`orderParamItems[${i}].${k}`, v]))
+
+describe('order.calculate', () => {
+  it('prices a two-store cart as a split order from its own prices, store by store', async () => {
+    const { call, p1, p2 } = await twoStoreCart()
+    const res = await call<Calc>(CALC, { price: '0.01', totalAmount: '1' })
+    expect(res.body.code).toBe(0)
+    const d = res.body.data!
+    expect(d.orderType).toBe('split')
+    expect(d.splitOrder!.map((s) => s.storeId)).toEqual([1, 2])
+    expect(d.totalAmount).toBeCloseTo(p1.price * 2 + p2.price, 2)
+    expect(d.amountPayable).toBeCloseTo(d.totalAmount + d.freight, 2)
+    expect(d.paymentMethod.method).toBe('online')
+  })
+
+  it('applies pick-up, a store coupon and a platform coupon, each in its own field', async () => {
+    const { call } = await twoStoreCart()
+    const res = await call<Calc>(CALC, {
+      ...item(0, { storeid: '1', memo: '', couponId: '901', shippingMethod: '1', deliveryCenterId: '2' }),
+      ...item(1, { storeid: '2', memo: '轻拿轻放', couponId: '', shippingMethod: '2', deliveryCenterId: '' }),
+      couponId: '904',
+    })
+    expect(res.body.code).toBe(0)
+    const d = res.body.data!
+    const [s1, s2] = d.splitOrder!
+    expect(s1!.orderReceiving).toMatchObject({ way: 1, tmpId: 2, name: '湖滨银泰自提柜' })
+    expect(s1!.freight).toBe(0)
+    expect(s1!.storeCouponAmount).toBe(15)
+    expect(s2!.orderReceiving.way).toBe(2)
+    expect(d.coupon.id).toBe(904)
+    expect(d.zeCouponAmount).toBe(5)
+    expect(d.amountPayable).toBeCloseTo(d.totalAmount + d.freight - 15 - 5, 2)
+  })
+
+  it('keeps the store coupon and the platform coupon apart for a one-store order', async () => {
+    const { call, t } = await buyer()
+    const p = productOf(t, 1)
+    const res = await call<Calc>(CALC, { productId: String(p.id), quantity: '1', couponId: '904', ...item(0, { storeid: '1', couponId: '901', memo: '', shippingMethod: '2', deliveryCenterId: '' }) })
+    const d = res.body.data!
+    expect(d.orderType).toBe('order')
+    expect(d.coupon.id).toBe(904)
+    expect(d.storeCoupon!.id).toBe(901)
+  })
+
+  it.each([
+    ['a store coupon under its threshold', { productId: 'cheap', quantity: '1', ...item(0, { storeid: '1', couponId: '901' }) }, '未达到使用门槛'],
+    ['a store coupon of another store', { productId: 'p1', quantity: '1', ...item(0, { storeid: '1', couponId: '902' }) }, '不能用于该店铺'],
+    ['a store coupon as platform coupon', { productId: 'p1', quantity: '1', couponId: '901' }, '不是平台优惠券'],
+    ['a coupon nobody gave the member', { productId: 'p1', quantity: '1', couponId: '1' }, '还没有领取'],
+    ['a quantity beyond stock', { productId: 'p1', quantity: '998' }, '库存不足'],
+    ['a quantity of 0', { productId: 'p1', quantity: '0' }, '购买数量'],
+    ['an unknown product', { productId: '999999', quantity: '1' }, '商品不存在'],
+    ['pick-up where the store has none', { productId: 's3', quantity: '1', ...item(0, { storeid: '3', shippingMethod: '1' }) }, '不支持所选配送方式'],
+    ['an empty cart', {}, '请选择商品结算'],
+    ['no address', { memberReceiveAddressId: '', productId: 'p1', quantity: '1' }, '请选择收货地址'],
+  ])('refuses %s with a clear message', async (_name, params, message) => {
+    const { call, t } = await buyer()
+    const cheap = t.db.prepare('SELECT p.id FROM products p JOIN goods g ON g.id = p.goods_id WHERE g.store_id = 1 AND p.price_fen < 5000 AND p.stock > 5 LIMIT 1').get() as { id: number }
+    const ids: Record<string, string> = { cheap: String(cheap.id), p1: String(productOf(t, 1).id), s3: String(productOf(t, 3).id) }
+    const p = { ...params } as Record<string, string>
+    if (p.productId && ids[p.productId]) p.productId = ids[p.productId]!
+    if (p.quantity === '998') t.db.prepare('UPDATE products SET stock = 3 WHERE id = ?').run(Number(p.productId))
+    const res = await call(CALC, p)
+    expect(res.body.code).not.toBe(0)
+    expect(res.body.content).toContain(message)
+  })
+
+  it('answers only the member’s own address', async () => {
+    const a = await buyer('shopper2')
+    const b = await buyer('13800000001', a.t)
+    const res = await b.call(CALC, { productId: String(productOf(a.t, 1).id), quantity: '1', memberReceiveAddressId: a.addressId })
+    expect(res.body.content).toContain('收货地址不存在')
+  })
+})
+
+describe('order.create', () => {
+  it('takes stock, uses the coupons, empties the bought cart lines and prices as calculated', async () => {
+    const { call, t, p1 } = await twoStoreCart()
+    const choice = { ...item(0, { storeid: '1', couponId: '901', shippingMethod: '2' }), ...item(1, { storeid: '2', shippingMethod: '1' }), couponId: '904' }
+    const priced = (await call<Calc>(CALC, choice)).body.data!
+    const res = await call<{ orderSn: string }>(CREATE, { ...choice, requestToken: 'tok-aaaaaaaa-1', invoice: '2' })
+    expect(res.body.code).toBe(0)
+    const sn = res.body.data!.orderSn
+    const order = (await call<{ orderAmount: number; orderType: string; paymentStatus: string; splitOrder: unknown[] }>(FIND, { sn })).body.data!
+    expect(order).toMatchObject({ orderType: 'split', paymentStatus: 'unpaid', orderAmount: priced.amountPayable })
+    expect(order.splitOrder).toHaveLength(2)
+    expect(t.db.prepare('SELECT stock FROM products WHERE id = ?').get(p1.id)).toEqual({ stock: p1.stock - 2 })
+    expect(t.db.prepare('SELECT coupon_id, order_sn FROM member_coupons WHERE order_sn = ? ORDER BY coupon_id').all(sn)).toEqual([
+      { coupon_id: 901, order_sn: sn },
+      { coupon_id: 904, order_sn: sn },
+    ])
+    expect((await call<{ shopCarts: unknown[] }>('/restful/shop/goods/cart/list', {}, 'GET')).body.data!.shopCarts).toEqual([])
+  })
+
+  it('answers the first order again for a repeated request token, and makes a new one for a new token', async () => {
+    const { call, t } = await buyer()
+    const p = productOf(t, 1)
+    const params = { productId: String(p.id), quantity: '1', requestToken: 'tok-repeat-0001' }
+    const [a, b] = await Promise.all([call<{ orderSn: string }>(CREATE, params), call<{ orderSn: string }>(CREATE, params)])
+    expect(a.body.data!.orderSn).toBe(b.body.data!.orderSn)
+    const c = await call<{ orderSn: string }>(CREATE, { ...params, requestToken: 'tok-repeat-0002' })
+    expect(c.body.data!.orderSn).not.toBe(a.body.data!.orderSn)
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 2 })
+  })
+
+  it('refuses a coupon used up by an earlier order, and creates nothing', async () => {
+    const { call, t } = await buyer()
+    const p = productOf(t, 1)
+    const params = { productId: String(p.id), quantity: '1', couponId: '904' }
+    expect((await call(CREATE, { ...params, requestToken: 'tok-coupon-001' })).body.code).toBe(0)
+    const second = await call(CREATE, { ...params, requestToken: 'tok-coupon-002' })
+    expect(second.body.content).toContain('已使用')
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 })
+  })
+
+  it.each([
+    ['an empty title', { 'orderInvoices.invoicetype': '1', 'orderInvoices.invoicehead': '' }, '发票抬头不能为空'],
+    ['a title of 3 characters', { 'orderInvoices.invoicetype': '1', 'orderInvoices.invoicehead': '个人的' }, '发票抬头4-100个字符'],
+    ['a company without taxpayer number', { 'orderInvoices.invoicetype': '2', 'orderInvoices.invoicehead': '澄岚文化公司' }, '纳税人识别号不能为空'],
+    ['a taxpayer number of 17', { 'orderInvoices.invoicetype': '2', 'orderInvoices.invoicehead': '澄岚文化公司', 'orderInvoices.invoicecode': '12345678901234567' }, '纳税人识别号18位字符'],
+  ])('refuses an invoice with %s and leaves stock as it was', async (_n, invoice, message) => {
+    const { call, t } = await buyer()
+    const p = productOf(t, 1)
+    const res = await call(CREATE, { productId: String(p.id), quantity: '1', invoice: '1', ...invoice })
+    expect(res.body.content).toBe(message)
+    expect(t.db.prepare('SELECT stock FROM products WHERE id = ?').get(p.id)).toEqual({ stock: p.stock })
+  })
+
+  it('keeps only the chosen invoice type’s fields', async () => {
+    const { call, t } = await buyer()
+    const res = await call<{ orderSn: string }>(CREATE, {
+      productId: String(productOf(t, 1).id),
+      quantity: '1',
+      invoice: '1',
+      'orderInvoices.invoicetype': '1',
+      'orderInvoices.invoicehead': '林小澄个人',
+      'orderInvoices.invoicecode': '123456789012345678',
+    })
+    expect(t.db.prepare('SELECT invoice_type, invoice_head, invoice_code FROM orders WHERE sn = ?').get(res.body.data!.orderSn)).toEqual({
+      invoice_type: '1',
+      invoice_head: '林小澄个人',
+      invoice_code: '',
+    })
+  })
+})
+
+describe('order.findSn', () => {
+  it('shows another member’s order to nobody but its owner', async () => {
+    const a = await buyer('shopper2')
+    const b = await buyer('13800000001', a.t)
+    const sn = (await a.call<{ orderSn: string }>(CREATE, { productId: String(productOf(a.t, 1).id), quantity: '1' })).body.data!.orderSn
+    expect((await b.call(FIND, { sn })).body.content).toBe('订单不存在')
+  })
+
+  it('derives shipping and arrival from the payment time', () => {
+    const paid = { paid_at: 1000, payment_status: 'paid', order_status: 'confirmed' }
+    expect(deliveryState(paid, 2999, 2000).shippingStatus).toBe('unshipped')
+    expect(deliveryState(paid, 3000, 2000)).toMatchObject({ shippingStatus: 'shipped', arrivedAt: null })
+    expect(deliveryState(paid, 5000, 2000)).toMatchObject({ shippingStatus: 'shipped', arrivedAt: 5000 })
+    expect(deliveryState({ ...paid, paid_at: null, payment_status: 'unpaid' }, 1e9, 2000).shippingStatus).toBe('unshipped')
+  })
+})
