@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, ok } from '@/testing/app'
+import type { AllModel } from './all.model'
+import type { MineModel } from './mine.model'
+import { useTarget } from './mine.model'
+
+const MINE = '/restful/shop/coupon/mylist'
+const LIST = '/restful/shop/coupon/list'
+const EXCHANGE = '/restful/shop/coupon/exchange'
+
+const coupon = (id: number, extra: Record<string, unknown> = {}) => ({ id, name: `券${id}`, sendPrice: 10, minimumPrice: 0, storeId: '0', prodRange: '1', ...extra })
+const page = (list: unknown[], totalPage = 1, total = list.length) => ok({ code: 0, content: '', data: { list, totalPage, total } })
+
+describe('my coupons', () => {
+  it('keeps an answer that arrives after a tab switch in the tab it was asked for, and counts the backend total', async () => {
+    const app = createTestApp({ storage: { 'auth-key': 't' }, routes: { [MINE]: () => undefined } })
+    const m = await app.open<MineModel>('/pages/coupon/mine')
+    const [validCall] = app.transport.pending()
+    m.switchTab('invalid')
+    await app.flush()
+    validCall!.resolve(page([coupon(1), coupon(2)], 3, 25))
+    await app.flush()
+    expect(m.state.myCoupon.valid.list).toHaveLength(2)
+    expect(m.state.myCoupon.invalid.list).toHaveLength(0)
+    expect(m.state.totals.valid).toBe(25)
+    const invalidCall = app.transport.pending().find((c) => c.params.isUsed === 'true')!
+    invalidCall.resolve(page([coupon(9, { isUsed: true })]))
+    await app.flush()
+    expect(m.state.myCoupon.invalid.list.map((c) => c.id)).toEqual([9])
+  })
+
+  it('hides a swiped row until the next reload, and says hiding', async () => {
+    const app = createTestApp({ routes: { [MINE]: () => page([coupon(1), coupon(2)]) } })
+    const m = await app.open<MineModel>('/pages/coupon/mine')
+    m.touchStart([{ pageX: 200, pageY: 100 }])
+    m.touchMove(1, [{ pageX: 196, pageY: 100 }])
+    expect(m.state.theIndex).toBeNull()
+    m.touchMove(1, [{ pageX: 194, pageY: 101 }])
+    expect(m.state.theIndex).toBe(1)
+    m.touchEnd()
+    m.hideCoupon(m.state.myCoupon.valid.list[1]!)
+    expect(m.state.myCoupon.valid.list.map((c) => c.id)).toEqual([1])
+    m.onPullDownRefresh()
+    await app.flush()
+    expect(m.state.myCoupon.valid.list.map((c) => c.id)).toEqual([1, 2])
+  })
+
+  it.each([
+    ['a vertical move', [{ pageX: 194, pageY: 130 }], 1],
+    ['a two-finger touch', [{ pageX: 150, pageY: 100 }, { pageX: 10, pageY: 10 }], 1],
+    ['a move to the right', [{ pageX: 260, pageY: 100 }], 1],
+  ])('uncovers nothing on %s', async (_n, moves) => {
+    const app = createTestApp({ routes: { [MINE]: () => page([coupon(1), coupon(2)]) } })
+    const m = await app.open<MineModel>('/pages/coupon/mine')
+    m.touchStart([{ pageX: 200, pageY: 100 }])
+    m.touchMove(1, moves)
+    expect(m.state.theIndex).toBeNull()
+  })
+
+  it.each([
+    [{ prodRange: '1', storeId: '0' }, '/pages/product/list'],
+    [{ prodRange: '1', storeId: '2' }, '/pages/store/store?storeId=2'],
+    [{ prodRange: '3', productId: 54 }, '/pages/product/product?id=54'],
+    [{ prodRange: '2', storeId: '2' }, null],
+  ])('"去使用" for %j leads to %s', (extra, target) => {
+    expect(useTarget(coupon(1, extra))).toBe(target)
+  })
+
+  it('says so for a used coupon and shows the empty usable tab', async () => {
+    const app = createTestApp({ routes: { [MINE]: () => page([]) } })
+    const m = await app.open<MineModel>('/pages/coupon/mine')
+    expect(m.state.myCoupon.valid.loaded && m.state.myCoupon.valid.list.length).toBe(0)
+    m.useCoupon(coupon(1, { isUsed: true }))
+    expect(app.toasts()).toContain('该优惠券已使用')
+  })
+})
+
+describe('coupon centre', () => {
+  it('collects once for quick taps, marks only the first card of that id, and refuses repeats locally', async () => {
+    const app = createTestApp({ routes: { [LIST]: () => page([coupon(1, { useState: '' }), coupon(1, { useState: '' }), coupon(2, { useState: '1' }), coupon(3, { useState: '2' })]), [EXCHANGE]: { code: 0, content: '' } } })
+    const m = await app.open<AllModel>('/pages/coupon/all')
+    m.clickCoupon(m.state.list[0]!)
+    m.clickCoupon(m.state.list[0]!)
+    await app.flush()
+    expect(app.sent(EXCHANGE)).toHaveLength(1)
+    expect(m.state.list.map((c) => c.useState)).toEqual(['1', '', '1', '2'])
+    m.clickCoupon(m.state.list[2]!)
+    m.clickCoupon(m.state.list[3]!)
+    expect(app.toasts()).toEqual(expect.arrayContaining(['领取成功', '该优惠券已领取', '该优惠券已使用']))
+    expect(app.sent(EXCHANGE)).toHaveLength(1)
+  })
+
+  it('shows the backend refusal and leaves the card as it was', async () => {
+    const app = createTestApp({ routes: { [LIST]: () => page([coupon(9, { useState: '' })]), [EXCHANGE]: { code: 40001, content: '该优惠券已过期' } } })
+    const m = await app.open<AllModel>('/pages/coupon/all')
+    m.clickCoupon(m.state.list[0]!)
+    await app.flush()
+    expect(app.toasts()).toContain('该优惠券已过期')
+    expect(m.state.list[0]!.useState).toBe('')
+  })
+})
