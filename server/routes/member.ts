@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { MemberRow, SiteRow } from '../db/rows'
 import { issueToken } from '../db/tokens'
 import { Codes, EnvelopeError, fail, ok } from '../http/envelope'
@@ -78,8 +80,18 @@ function accessToken(params: Params): string {
   return params.text('access_token')
 }
 
+const AGREEMENT_FILE = fileURLToPath(new URL('../../public/agreement.html', import.meta.url))
+/** The agreement is shown inside the app's registration flow, so our own origin may frame it. */
+export const AGREEMENT_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'"
+
 export function register(r: Registry): void {
   const { db, clock } = r.deps
+
+  r.http.get('/agreement.html', (c) => {
+    c.header('Content-Security-Policy', AGREEMENT_CSP)
+    c.header('Cache-Control', 'no-cache')
+    return c.html(readFileSync(AGREEMENT_FILE, 'utf8'))
+  })
   const byUsername = db.prepare('SELECT * FROM members WHERE username = ? COLLATE NOCASE')
   const siteById = db.prepare('SELECT * FROM sites WHERE id = ?')
   const setPhone = db.prepare('UPDATE members SET phone = ? WHERE id = ?')

@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, type Reply } from '@/testing/app'
+import type { LoginModel } from './login.model'
+
+const SITE = '/restful/cms/site/details'
+const SITES = '/restful/cms/site/list'
+const DETAILS = '/restful/member/member/details'
+const CL_DETAILS = '/restful/shop/memberinfo/clMember/details'
+const GETCL = '/restful/shop/memberinfo/clMember/getcl'
+const THIRD = '/restful/member/thirdlogin/details'
+const login = (site: string) => `/restful/member/login/login/${site}`
+
+const sites: Record<string, { id: string; name: string; title: string }> = {
+  '1': { id: '1', name: '澄岚文化商城', title: '澄岚文化商城' },
+  clyg: { id: 'clyg', name: '澄岚员工福利站', title: '员工福利站' },
+  jxs01: { id: 'jxs01', name: '经销商', title: '经销商站' },
+}
+const member = { id: 7, username: 'u7', name: '小七', membertype: '1', phone: '13800000007' }
+const env = (data?: unknown) => ({ code: 0, content: '', data })
+const refusal = (content: string, code = 40001) => ({ code, content })
+
+function setup(routes: Record<string, Reply | unknown> = {}, storage?: Record<string, unknown>) {
+  return createTestApp({
+    storage,
+    routes: {
+      [SITE]: ((p) => ({ status: 200, body: sites[p.id!] ? env(sites[p.id!]) : refusal('站点不存在') })) as Reply,
+      [SITES]: env(Object.values(sites)),
+      [login('1')]: env({ token: 'tok-1' }),
+      [login('clyg')]: env({ token: 'tok-c' }),
+      [login('jxs01')]: env({ token: 'tok-j' }),
+      [DETAILS]: env(member),
+      [CL_DETAILS]: env({ cmcode: 'E1' }),
+      [THIRD]: env({ openid: '13800000007' }),
+      ...routes,
+    },
+  })
+}
+
+async function openLogin(app: ReturnType<typeof setup>, query = '') {
+  const page = await app.open<LoginModel>('/pages/public/login' + query)
+  return page
+}
+
+async function submit(app: ReturnType<typeof setup>, page: LoginModel, username: string, password: string) {
+  page.state.username = username
+  page.state.password = password
+  void page.toLogin()
+  await app.flush()
+}
+
+describe('password login page', () => {
+  it('opens on the session site, or on the site of the query with the employee remarks', async () => {
+    const app = setup()
+    const page = await openLogin(app)
+    expect(page.state.usiteId).toBe('1')
+    expect(page.siteTitle()).toBe('澄岚文化商城')
+    expect(page.canRegister()).toBe(true)
+    expect(page.state.siteList).toHaveLength(3)
+
+    const clyg = await openLogin(setup(), '?siteId=clyg')
+    expect(clyg.isEmployee()).toBe(true)
+    expect(clyg.canRegister()).toBe(false)
+    expect(clyg.siteTitle()).toBe('员工福利站')
+  })
+
+  it.each([
+    ['', 'pw', '用户名不能为空'],
+    ['   ', 'pw', '用户名不能为空'],
+    ['user', '', '密码不能为空'],
+    ['user', '  \t ', '密码不能为空'],
+  ])('refuses user %j with password %j before sending', async (username, password, message) => {
+    const app = setup()
+    const page = await openLogin(app)
+    await submit(app, page, username, password)
+    expect(app.toasts()).toEqual([message])
+    expect(app.sent(login('1'))).toHaveLength(0)
+    expect(page.state.username).toBe(username.trim())
+  })
+
+  it('logs in: token stored, member and site committed, home after one second', async () => {
+    const app = setup()
+    const page = await openLogin(app)
+    await submit(app, page, ' 13800000001 ', 'demo1234 ')
+    expect(app.sent(login('1'))[0]!.params).toMatchObject({ username: '13800000001', pwd: 'demo1234' })
+    expect(app.storage.get('auth-key')).toBe('tok-1')
+    expect(app.sent(DETAILS)[0]!.params.access_token).toBe('tok-1')
+    expect(app.session.hasLogin).toBe(true)
+    expect(app.session.userInfo).toEqual(member)
+    expect(app.storage.get('USERTYPE')).toBe('1')
+    expect(app.sent(THIRD)[0]!.params.thirdkey).toBe('phone')
+    expect(app.feedback.loadingTitle).toBe('登录成功，请稍后')
+    expect(page.state.logining).toBe(true)
+    app.timers.advance(1000)
+    await app.flush()
+    expect(app.topPath()).toBe('/pages/index/index')
+    expect(app.feedback.loadingTitle).toBeNull()
+  })
+
+  it('runs one login for two taps', async () => {
+    const app = setup({ [login('1')]: undefined })
+    const page = await openLogin(app)
+    page.state.username = 'a'
+    page.state.password = 'b'
+    void page.toLogin()
+    void page.toLogin()
+    await app.flush()
+    expect(app.sent(login('1'))).toHaveLength(1)
+    expect(page.state.logining).toBe(true)
+  })
+
+  it('keeps the fields and lets "登录" be tapped again after a refusal', async () => {
+    const app = setup({ [login('1')]: refusal('用户名或密码错误') })
+    const page = await openLogin(app)
+    await submit(app, page, 'someone', 'wrongpw')
+    expect(app.toasts()).toEqual(['用户名或密码错误'])
+    expect(page.state).toMatchObject({ logining: false, username: 'someone', password: 'wrongpw' })
+    expect(app.storage.get('auth-key')).toBeUndefined()
+  })
+
+  it('undoes a half-made login when the member details fail', async () => {
+    const app = setup({ [DETAILS]: { status: 500, body: 'oops' } })
+    const page = await openLogin(app)
+    await submit(app, page, 'u7', 'demo1234')
+    expect(app.storage.get('auth-key')).toBeUndefined()
+    expect(app.session.hasLogin).toBe(false)
+    expect(app.toasts()).toHaveLength(1)
+    expect(page.state.logining).toBe(false)
+    expect(app.topPath()).toBe('/pages/public/login')
+  })
+
+  it('clears the previous member before the new one loads', async () => {
+    const app = setup({ [DETAILS]: undefined })
+    app.session.login({ id: 1, name: '旧会员' })
+    const page = await openLogin(app)
+    await submit(app, page, 'u7', 'demo1234')
+    expect(app.session.hasLogin).toBe(false)
+    expect(app.session.userInfo).toEqual({})
+  })
+
+  it('sends the chosen site only in the path and commits it after the login', async () => {
+    const app = setup()
+    app.session.site(sites['1'])
+    const page = await openLogin(app)
+    page.chooseSite(2)
+    await app.flush()
+    await submit(app, page, 'D2001', 'demo1234')
+    expect(app.sent(login('jxs01'))[0]!.params.siteId).toBe('1')
+    expect(app.sent(DETAILS)[0]!.params.siteId).toBe('1')
+    expect(app.session.siteId).toBe('jxs01')
+    expect(app.session.siteInfo).toEqual(sites.jxs01)
+  })
+
+  it('commits the site chosen last even when an earlier choice answers later, and waits for it', async () => {
+    const app = setup()
+    const page = await openLogin(app)
+    app.route(SITE, (() => undefined) as Reply)
+    page.chooseSite(1) // clyg
+    page.chooseSite(2) // jxs01
+    await app.flush()
+    await submit(app, page, 'D2001', 'demo1234')
+    expect(app.toasts()).toEqual(['商城信息加载中，请稍后'])
+    expect(app.sent(login('jxs01'))).toHaveLength(0)
+
+    const answer = (id: string) =>
+      app.transport.pending().find((c) => c.path === SITE && c.params.id === id)!.resolve({ status: 200, body: env(sites[id]) })
+    answer('jxs01')
+    await app.flush()
+    answer('clyg')
+    await app.flush()
+    expect(page.siteTitle()).toBe('经销商站')
+    void page.toLogin()
+    await app.flush()
+    expect(app.sent(login('jxs01'))).toHaveLength(1)
+    expect(app.session.siteInfo).toEqual(sites.jxs01)
+  })
+
+  it('opens phone binding at once when the member has no phone', async () => {
+    const app = setup({ [THIRD]: env({ openid: '' }) })
+    const page = await openLogin(app)
+    await submit(app, page, 'shopper2', 'demo1234')
+    expect(app.nav.top()).toMatchObject({ path: '/pages/member/bindPhone', query: { bindType: 'loginBind' } })
+    expect(app.feedback.loadingTitle).toBeNull()
+  })
+})
+
+describe('employee site', () => {
+  it('leads a first login to the member-card binding with the code of the answer', async () => {
+    const app = setup({ [login('clyg')]: refusal('用户名或密码错误'), [GETCL]: env({ cmcode: 'E1002' }) })
+    const page = await openLogin(app, '?siteId=clyg')
+    await submit(app, page, 'e1002', '204518')
+    const call = app.sent(GETCL)[0]!
+    expect(call.params).toMatchObject({ cmcode: 'e1002', idcard: '204518' })
+    // The ID-card digits travel in the form body only, never in the address.
+    expect(call.req.method).toBe('POST')
+    expect(call.req.url).not.toContain('204518')
+    expect(app.nav.top()).toMatchObject({ path: '/pages/user/bind', query: { clcode: 'E1002' } })
+    expect(app.nav.entries().map((e) => e.path)).not.toContain('/pages/public/login')
+  })
+
+  it('toasts the card refusal and allows another try', async () => {
+    const app = setup({ [login('clyg')]: refusal('用户名或密码错误'), [GETCL]: refusal('用户名或密码错误', 40401) })
+    const page = await openLogin(app, '?siteId=clyg')
+    await submit(app, page, 'E9', '000000')
+    expect(app.toasts()).toEqual(['用户名或密码错误'])
+    expect(page.state.logining).toBe(false)
+  })
+
+  it('stays logged out on site "1" when the card check fails', async () => {
+    const app = setup({ [CL_DETAILS]: refusal('该账号未绑定员工会员卡', 40410) })
+    const page = await openLogin(app, '?siteId=clyg')
+    await submit(app, page, 'E1001', 'demo1234')
+    expect(app.sent(CL_DETAILS)[0]!.params.memberid).toBe('7')
+    expect(app.toasts()).toEqual(['该账号未绑定员工会员卡'])
+    expect(app.session.hasLogin).toBe(false)
+    expect(app.storage.get('auth-key')).toBeUndefined()
+    expect(app.session.siteId).toBe('1')
+    expect(page.state.logining).toBe(false)
+  })
+})
