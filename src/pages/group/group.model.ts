@@ -1,0 +1,105 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import type { GroupShop } from '@/api/types'
+import { buildRoute } from '@/app/route-url'
+import { HOME_ROUTE } from '@/app/routes'
+import { VJsonGet } from '@/utils/common'
+import { createCampaignLoader } from '@/pages/promotion/campaign'
+
+export interface GroupSlide {
+  img?: string
+  src?: string
+  poster?: string
+}
+
+/** Joined share of a campaign in per cent, 0–100; a campaign without a size counts as 0. */
+export function groupProgress(g: Pick<GroupShop, 'alreadyNum' | 'groupNum'> | null | undefined): number {
+  const joined = Number(VJsonGet(0, g, 'alreadyNum')) || 0
+  const needed = Number(VJsonGet(0, g, 'groupNum')) || 0
+  if (needed <= 0) return 0
+  return Math.max(0, Math.min(100, Math.round((joined / needed) * 100)))
+}
+
+/**
+ * One group-buying campaign. It shows its own pictures and videos only, can be joined while its state
+ * is "2", and a join is sent once however quickly the button is tapped.
+ */
+export function createModel(ctx: PageContext) {
+  const loader = createCampaignLoader<GroupShop>(ctx, (id) => ctx.api.groupshop.details({ id }))
+  const s = loader.state
+  const extra = reactive({ specShow: false, quantity: 1, joining: false })
+
+  const stock = () => Number(VJsonGet(0, s.goodDetail, 'stock')) || 0
+
+  /** The box stops at the campaign's limit or the stock, whichever is smaller. */
+  function maxQuantity(): number {
+    const limit = Number(VJsonGet(0, s.groupData, 'limitNum')) || Infinity
+    return Math.max(1, Math.min(limit, stock()))
+  }
+
+  function slides(): GroupSlide[] {
+    const image = String(VJsonGet('', s.goodDetail, 'image'))
+    const out: GroupSlide[] = [{ img: image }]
+    const campaignVideo = String(VJsonGet('', s.groupData, 'video' as keyof GroupShop))
+    if (campaignVideo !== '') out.push({ src: campaignVideo, poster: image })
+    const productVideo = String(VJsonGet('', s.goodDetail, 'productVideo'))
+    if (productVideo !== '') out.push({ src: productVideo, poster: image })
+    for (const address of String(VJsonGet('', s.goodDetail, 'imagelist')).split(',')) if (address !== '') out.push({ img: address })
+    return out
+  }
+
+  return {
+    state: s,
+    extra,
+    slides,
+    progress: () => groupProgress(s.groupData),
+    canJoin: () => String(VJsonGet('', s.groupData, 'status')) === '2',
+    maxQuantity,
+    stock,
+    /** Off the shelf is pStatus 1, as everywhere else in the mall. */
+    popupAction: (): 'off' | 'buy' | 'soldout' => (Number(VJsonGet(0, s.goodDetail, 'pStatus')) === 1 ? 'off' : stock() > 0 ? 'buy' : 'soldout'),
+    onLoad(query: Record<string, string | undefined>) {
+      if (loader.start(query)) void loader.load()
+    },
+    onShow() {
+      loader.shown(true)
+      extra.joining = false
+    },
+    onHide() {
+      loader.shown(false)
+    },
+    openPopup() {
+      extra.specShow = true
+    },
+    closePopup() {
+      extra.specShow = false
+    },
+    changeQuantity(change: { number: number }) {
+      extra.quantity = change.number
+    },
+    enjoyGroup() {
+      if (extra.joining) return
+      if (extra.quantity === 0) {
+        ctx.common.VToast('请输入商品数量')
+        return
+      }
+      const quantity = Math.min(extra.quantity, maxQuantity())
+      extra.joining = true
+      ctx.common.VIsLoginToNav(buildRoute('/pages/order/createOrder', { buyingId: s.groupId, quantity }))
+    },
+    navToStore() {
+      void ctx.nav.push(buildRoute('/pages/store/store', { storeId: String(VJsonGet('', s.goodDetail, 'storeId')) }))
+    },
+    navToCart() {
+      void ctx.nav.switchTab('/pages/cart/cart')
+    },
+    goBack() {
+      void ctx.nav.back()
+    },
+    goHome() {
+      void ctx.nav.switchTab(HOME_ROUTE)
+    },
+  }
+}
+
+export type GroupModel = ReturnType<typeof createModel>
