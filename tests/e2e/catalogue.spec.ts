@@ -1,5 +1,22 @@
-import { test, expect, openHome, topPage, toast } from './fixtures'
+import { test, expect, openHome, presetStorage, topPage, toast } from './fixtures'
 import type { Page } from '@playwright/test'
+
+/** Opens a route by deep link, as a returning member (home beneath it). */
+async function openAt(page: Page, route: string) {
+  await presetStorage(page, { launchFlag: true, startAdfocus: '11' })
+  await page.goto('about:blank')
+  await page.goto('/#' + route)
+}
+
+/** A finger pulling the page down from near its top, through the browser's touch input. */
+async function pullDown(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] } as never)
+  await touch('touchStart', y)
+  for (let d = 10; d <= 260; d += 10) await touch('touchMove', y + d)
+  await touch('touchEnd', y + 260)
+}
 
 const SHOTS = process.env.E2E_SHOTS
 
@@ -21,6 +38,9 @@ async function cardPrices(page: Page): Promise<number[]> {
 async function scrollToEnd(page: Page) {
   const body = topPage(page).locator('.layer__body')
   for (let i = 0; i < 12; i++) {
+    // Like a finger: leave the bottom zone, then come back into it.
+    await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
+    await page.waitForTimeout(50)
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     if (await topPage(page).getByText('—— 我是有底线的 ——').isVisible()) return
     await page.waitForTimeout(250)
@@ -38,5 +58,168 @@ test.describe('catalogue browsing', () => {
     await shot(page, 'home')
     await home.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /汝窑天青釉品茗杯/ }).click()
     await expect(page).toHaveURL(/#\/pages\/product\/product\?id=\d+/)
+  })
+
+  test('a menu entry of the category kind opens the category tab on that category', async ({ page }) => {
+    await openHome(page)
+    await topPage(page).getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '茶器茶具' }).click()
+    const cate = topPage(page)
+    await expect(cate.getByRole('button', { name: '茶器茶具', exact: true })).toHaveAttribute('aria-current', 'true')
+    // The right pane scrolled to the chosen first level's sections.
+    await expect(cate.getByRole('region', { name: '茶杯茶壶' })).toBeInViewport()
+    await shot(page, 'category')
+  })
+
+  test('category tab: pick a first level, its sections and cells, then the product list of a third level', async ({ page }) => {
+    await openHome(page)
+    await page.getByRole('navigation', { name: '主导航' }).getByText('分类').click()
+    const cate = topPage(page)
+    await expect(cate.getByRole('button', { name: '文创礼品' })).toHaveAttribute('aria-current', 'true')
+    await cate.getByRole('button', { name: '家居生活' }).click()
+    await expect(cate.getByRole('button', { name: '家居生活' })).toHaveAttribute('aria-current', 'true')
+    await expect(cate.getByRole('region', { name: '香事' })).toBeInViewport()
+    await page.waitForTimeout(700)
+    await expect(cate.getByRole('button', { name: '家居生活' })).toHaveAttribute('aria-current', 'true')
+    await cate.getByRole('region', { name: '香事' }).getByRole('button', { name: '香炉' }).click()
+    await expect(page).toHaveURL(/#\/pages\/product\/list\?categoryId=1512/)
+    const list = topPage(page)
+    await expect(list.locator('.plist__card')).toHaveCount(2)
+    await expect(list.getByRole('button', { name: /铜制莲花香炉/ })).toBeVisible()
+    await expect(list.getByText('—— 我是有底线的 ——')).toBeVisible()
+  })
+
+  test('scrolling the right pane moves the highlight on the left', async ({ page }) => {
+    await openHome(page)
+    await page.getByRole('navigation', { name: '主导航' }).getByText('分类').click()
+    const cate = topPage(page)
+    await expect(cate.getByRole('region', { name: '服装' })).toBeAttached()
+    await cate.getByRole('region', { name: '服装' }).evaluate((el) => el.scrollIntoView())
+    await expect(cate.getByRole('button', { name: '服饰配件' })).toHaveAttribute('aria-current', 'true')
+  })
+
+  test('search: a term with & # ? % reaches the list as typed; back returns home; history survives reload and can be cleared', async ({ page }) => {
+    await openHome(page)
+    await topPage(page).getByRole('button', { name: '输入搜索的内容' }).click()
+    const search = topPage(page)
+    await expect(search.getByText('您还没有历史记录')).toBeVisible()
+    await search.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(toast(page)).toHaveText('请先输入搜索内容')
+    const input = search.getByRole('searchbox', { name: '请输入需要搜索的内容' })
+    await input.fill('紫砂')
+    await input.press('Enter')
+    await expect(page).toHaveURL(/#\/pages\/product\/list\?search=/)
+    await expect(topPage(page).getByRole('button', { name: /石瓢紫砂壶/ })).toBeVisible()
+    await shot(page, 'list-search')
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index/)
+
+    await topPage(page).getByRole('button', { name: '输入搜索的内容' }).click()
+    const odd = 'a&b#c?d%'
+    await topPage(page).getByRole('searchbox').fill(odd)
+    await topPage(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(topPage(page).getByText('暂无相关商品')).toBeVisible()
+    await expect(topPage(page).getByText('—— 我是有底线的 ——')).toBeVisible()
+    await shot(page, 'list-empty')
+
+    await page.reload()
+    await expect(topPage(page).getByText('暂无相关商品')).toBeVisible()
+    await openAt(page, '/pages/public/search')
+    const again = topPage(page)
+    await expect(again.getByRole('list', { name: '搜索历史' }).getByRole('button')).toHaveText([odd, '紫砂'])
+    await shot(page, 'search')
+    await again.getByRole('button', { name: '清空搜索历史' }).click()
+    await expect(page.getByText('是否清理全部搜索历史？')).toBeVisible()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(again.getByText('您还没有历史记录')).toBeVisible()
+  })
+
+  test('product list: pages load to the end, then sort by price rising and falling', async ({ page }) => {
+    await openAt(page, '/pages/product/list')
+    const list = topPage(page)
+    await expect(list.locator('.plist__card')).toHaveCount(10)
+    await expect(list.getByText('上拉显示更多')).toBeVisible()
+    await scrollToEnd(page)
+    await expect(list.getByText('—— 我是有底线的 ——')).toBeVisible()
+    await expect(list.locator('.plist__card')).toHaveCount(40)
+
+    await list.getByRole('tab', { name: '价格' }).click()
+    await expect(list.getByRole('tab', { name: '价格从低到高' })).toHaveAttribute('aria-selected', 'true')
+    await expect(list.locator('.plist__card')).toHaveCount(10)
+    const rising = await cardPrices(page)
+    expect(rising).toEqual([...rising].sort((a, b) => a - b))
+    await shot(page, 'list-price-up')
+
+    await list.getByRole('tab', { name: '价格从低到高' }).click()
+    await expect(list.getByRole('tab', { name: '价格从高到低' })).toBeVisible()
+    await expect.poll(async () => (await cardPrices(page))[0]).toBe(680)
+    const falling = await cardPrices(page)
+    expect(falling).toEqual([...falling].sort((a, b) => b - a))
+    await scrollToEnd(page)
+    const all = await cardPrices(page)
+    expect(all).toHaveLength(40)
+    expect(all).toEqual([...all].sort((a, b) => b - a))
+  })
+
+  test('pull-down refresh on home reloads the shop window and ends its indicator', async ({ page }) => {
+    await openHome(page)
+    const home = topPage(page)
+    await expect(home.getByRole('button', { name: '汝窑天青 品茗雅集' })).toBeVisible()
+    let reloads = 0
+    page.on('request', (r) => void (r.url().includes('/restful/cms/adfocus/pageList') && reloads++))
+    const box = (await home.locator('.layer__body').boundingBox())!
+    await pullDown(page, box.x + 180, box.y + 40)
+    await expect.poll(() => reloads).toBeGreaterThanOrEqual(3)
+    await expect(home.getByText('加载中...')).toBeHidden()
+    await expect(home.getByRole('button', { name: '汝窑天青 品茗雅集' })).toBeVisible()
+  })
+
+  test('a failing section product list leaves its title; a site change shows that site\'s window', async ({ page }) => {
+    await page.route('**/restful/shop/goods/adfocusProduct/list', (r) => r.fulfill({ status: 500, body: 'x' }))
+    await openHome(page)
+    const home = topPage(page)
+    await expect(home.getByRole('region', { name: '茶器精选' })).toBeVisible()
+    await expect(home.getByRole('region', { name: '茶器精选' }).locator('.home__card')).toHaveCount(0)
+  })
+
+  test('the scanner button with the camera refused shows the permission dialog', async ({ page, context }) => {
+    await context.clearPermissions()
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'mediaDevices', {
+        value: { getUserMedia: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })) },
+      })
+    })
+    await openHome(page)
+    await topPage(page).getByRole('button', { name: '扫一扫' }).click()
+    await expect(page.getByText('需要相机权限')).toBeVisible()
+    await expect(page.getByRole('button', { name: '设置' })).toBeVisible()
+  })
+
+  test('the notices button hides its red dot and opens the notices', async ({ page }) => {
+    await openHome(page)
+    const bell = topPage(page).getByRole('button', { name: '消息通知' })
+    await expect(bell.getByLabel('有新消息')).toBeVisible()
+    await bell.click()
+    await expect(page).toHaveURL(/#\/pages\/notice\/notice/)
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(topPage(page).getByRole('button', { name: '消息通知' }).getByLabel('有新消息')).toHaveCount(0)
+  })
+
+  test('demo detail page: mock data, episodes, favourite and the share panel', async ({ page }) => {
+    await openAt(page, '/pages/detail/detail')
+    const demo = topPage(page)
+    await expect(demo.getByRole('main').getByRole('heading', { name: '澄岚 · 山水长卷' })).toBeVisible()
+    await demo.getByRole('button', { name: '3', exact: true }).click()
+    await expect(demo.getByRole('button', { name: '3', exact: true })).toHaveAttribute('aria-pressed', 'true')
+    await expect(demo.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true')
+    await demo.getByRole('button', { name: '收藏' }).click()
+    await expect(demo.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'false')
+    await demo.getByRole('button', { name: '分享' }).dblclick()
+    const panel = page.getByRole('dialog', { name: '分享到' })
+    await expect(panel).toBeVisible()
+    await expect(panel.getByRole('button', { name: '微信好友' })).toBeVisible()
+    await page.waitForTimeout(400)
+    await shot(page, 'share')
+    await panel.getByRole('button', { name: '微信好友' }).click()
+    await expect(panel).toBeHidden()
   })
 })

@@ -108,8 +108,12 @@ export function createWebScanner(deps: ScannerDeps = {}): Scanner {
           resolve(result)
         }
         const view = mountView(doc, () => finish({ ok: false, reason: 'cancelled' }))
-        view.video.srcObject = stream
-        void view.video.play?.()?.catch(() => undefined)
+        try {
+          view.video.srcObject = stream
+          void view.video.play?.()?.catch(() => undefined)
+        } catch {
+          return finish({ ok: false, reason: 'failed' })
+        }
         const look = async () => {
           if (done) return
           try {
