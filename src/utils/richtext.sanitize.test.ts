@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify is not safe under happy-dom (its maintainers list bypasses there), so this file needs jsdom.
 import { describe, expect, it } from 'vitest'
-import { IMAGE_STYLE, VFormatRichText } from './richtext'
+import { IMAGE_STYLE, VFormatRichText, stripInlineHandlers } from './richtext'
 
 /** Parses the result so assertions do not depend on how the sanitiser re-serialises attributes. */
 function parse(html: string | undefined): HTMLElement {
@@ -52,5 +52,16 @@ describe('VFormatRichText', () => {
 
   it.each([null, undefined])('gives no result for %s', (input) => {
     expect(VFormatRichText(input)).toBeUndefined()
+  })
+})
+
+describe('inline handlers', () => {
+  it.each([
+    ['<img src=x onerror=alert(1)>', '<img src=x>'],
+    ['<a href="#" onclick="go()" title=t>x</a>', '<a href="#" title=t>x</a>'],
+    ["<div ONMOUSEOVER='a()' class=c>t</div>", '<div class=c>t</div>'],
+    ['<p>one = onerror=1 stays text</p>', '<p>one = onerror=1 stays text</p>'],
+  ])('leaves no handler in %s before the browser parses it', (html, out) => {
+    expect(stripInlineHandlers(html)).toBe(out)
   })
 })

@@ -45,6 +45,15 @@ export function fitRichText(html: string): string {
 }
 
 /**
+ * Drops inline event-handler attributes (onerror=, onclick=, …) from the markup text. DOMPurify removes
+ * them as well, but only after the browser has parsed them once, and under our CSP that parse already
+ * reports a violation for every handler; the sanitiser stays the guard, this only keeps the console clean.
+ */
+export function stripInlineHandlers(html: string): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(/\s+on[a-z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi, ''))
+}
+
+/**
  * Prepares backend HTML for the rich-text view: pictures and fixed widths fitted to the screen,
  * then sanitised, because the HTML comes from the backend and is not trusted.
  * No input gives no result, and the caller shows nothing.
@@ -53,5 +62,5 @@ export function VFormatRichText(html: string | null | undefined): string | undef
   if (html === null || html === undefined) return undefined
   const purify = getPurifier()
   if (!purify) return ''
-  return purify.sanitize(fitRichText(String(html)), { ADD_ATTR: ['target'] })
+  return purify.sanitize(fitRichText(stripInlineHandlers(String(html))), { ADD_ATTR: ['target'] })
 }
