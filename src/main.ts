@@ -14,7 +14,7 @@ import { createWebStorage } from './platform/web/storage'
 import { webOtherApps, webSystem } from './platform/web/system'
 import { webTimers } from './platform/web/timers'
 import { createWebScanner } from './platform/web/scanner'
-import { paymentUnavailable } from './platform/web/unavailable'
+import { createWebPayment } from './platform/web/payment'
 import { createWebUpdate } from './platform/web/update'
 
 const config = createConfig()
@@ -31,7 +31,7 @@ const services: AppServices = {
   }),
   otherApps: webOtherApps,
   system: webSystem,
-  payment: paymentUnavailable,
+  payment: createWebPayment({ base: config.basePath }),
   share: createWebShare({ toast: (m) => webFeedback.toast(m) }),
   scanner: createWebScanner(),
   config,

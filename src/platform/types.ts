@@ -101,6 +101,8 @@ export interface SystemInfo {
 export type PayProvider = 'wxpay' | 'alipay'
 export interface PayResult {
   ok: boolean
+  /** The member left the payment on purpose (not a failure to report as one). */
+  cancelled?: boolean
   message?: string
 }
 export interface Payment {
