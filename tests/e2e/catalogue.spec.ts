@@ -173,7 +173,7 @@ test.describe('catalogue browsing', () => {
     await expect(home.getByRole('button', { name: '汝窑天青 品茗雅集' })).toBeVisible()
   })
 
-  test('a failing section product list leaves its title; a site change shows that site\'s window', async ({ page }) => {
+  test('a failing section product list leaves its title and no cards', async ({ page }) => {
     await page.route('**/restful/shop/goods/adfocusProduct/list', (r) => r.fulfill({ status: 500, body: 'x' }))
     await openHome(page)
     const home = topPage(page)
