@@ -164,22 +164,23 @@ function lineOf(p: ProductForSale, quantity: number, cartItemId: number | null, 
   }
 }
 
-/** A group-buying campaign, where the group-buying area has put its table in the store. */
-function findGroupBuy(db: Db, id: number): { productId: number; subtractFen: number } | null {
-  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'groupshops'").get()
-  if (!table) return null
-  try {
-    const row = db.prepare('SELECT product_id, subtract_price_fen FROM groupshops WHERE id = ?').get(id) as
-      | { product_id: number; subtract_price_fen: number }
-      | undefined
-    return row ? { productId: row.product_id, subtractFen: row.subtract_price_fen } : null
-  } catch {
-    return null
-  }
+/** A running group-buying campaign, from the promotions area's table when it is there. */
+function findGroupBuy(db: Db, id: number, now: number, quantity: number): { productId: number; subtractFen: number } {
+  const table = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'group_buys'").get()
+  const row = table
+    ? (db.prepare('SELECT product_id, subtract_price_fen, limit_num, begin_at, end_at FROM group_buys WHERE id = ?').get(id) as
+        | { product_id: number; subtract_price_fen: number; limit_num: number; begin_at: number; end_at: number }
+        | undefined)
+    : undefined
+  if (!row) throw badParam('拼团活动不存在')
+  if (now < row.begin_at) throw badParam('拼团活动尚未开始')
+  if (now > row.end_at) throw badParam('拼团活动已结束')
+  if (row.limit_num > 0 && quantity > row.limit_num) throw badParam(`该拼团每单限购${row.limit_num}件`)
+  return { productId: row.product_id, subtractFen: row.subtract_price_fen }
 }
 
 /** What is being bought: a buy-now product, a group buy, or the selected items of the cart. */
-export function readLines(db: Db, member: MemberRow, params: Params): { lines: Line[]; fromCart: boolean; buyingId: number | null } {
+export function readLines(db: Db, member: MemberRow, params: Params, now: number): { lines: Line[]; fromCart: boolean; buyingId: number | null } {
   const product = productQuery(db)
   const productIdText = params.text('productId')
   const buyingIdText = params.text('buyingId')
@@ -192,8 +193,7 @@ export function readLines(db: Db, member: MemberRow, params: Params): { lines: L
       productId = params.id('productId', '商品编号')
     } else {
       buyingId = params.id('buyingId', '拼团活动编号')
-      const group = findGroupBuy(db, buyingId)
-      if (!group) throw badParam('拼团活动不存在')
+      const group = findGroupBuy(db, buyingId, now, quantity)
       productId = group.productId
       subtractFen = group.subtractFen
     }
@@ -299,7 +299,7 @@ export function priceOrder(db: Db, member: MemberRow, params: Params, now: numbe
   const address = db.prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ?').get(addressId, member.id) as AddressRow | undefined
   if (!address) throw badParam('收货地址不存在，请重新选择')
 
-  const { lines, fromCart, buyingId } = readLines(db, member, params)
+  const { lines, fromCart, buyingId } = readLines(db, member, params, now)
   const choices = readStoreChoices(params)
   const storeName = db.prepare('SELECT store_name FROM stores WHERE id = ?')
   const pickupPoints = db.prepare('SELECT * FROM pickup_points WHERE store_id = ? ORDER BY id')

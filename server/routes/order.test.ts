@@ -195,3 +195,19 @@ describe('order.findSn', () => {
     expect(deliveryState({ ...paid, paid_at: null, payment_status: 'unpaid' }, 1e9, 2000).shippingStatus).toBe('unshipped')
   })
 })
+
+describe('group buying', () => {
+  it('prices a running campaign at the campaign price and refuses a quantity over its limit', async () => {
+    const { call, t } = await buyer()
+    const group = t.db.prepare('SELECT id, product_id, subtract_price_fen, limit_num FROM group_buys WHERE begin_at <= ? AND end_at >= ? LIMIT 1').get(t.clock.now(), t.clock.now()) as
+      | { id: number; product_id: number; subtract_price_fen: number; limit_num: number }
+      | undefined
+    if (!group) return
+    const price = (t.db.prepare('SELECT price_fen FROM products WHERE id = ?').get(group.product_id) as { price_fen: number }).price_fen
+    const res = await call<Calc>(CALC, { buyingId: String(group.id), quantity: '1' })
+    expect(res.body.data!.totalAmount).toBeCloseTo((price - group.subtract_price_fen) / 100, 2)
+    if (group.limit_num > 0) {
+      expect((await call(CALC, { buyingId: String(group.id), quantity: String(group.limit_num + 1) })).body.content).toContain('限购')
+    }
+  })
+})
