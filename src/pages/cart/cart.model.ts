@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { CartGroup, CartItem, CartList, Id } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
@@ -78,10 +78,23 @@ export function createModel(ctx: PageContext) {
     return change(() => api.cart.checkedCart({ isChecked: String(!state.allChecked) }))
   }
 
+  let visible = false
+  // A login restored (or made) while the tab is on screen loads the cart without another show.
+  watch(
+    () => ctx.session.hasLogin,
+    (now) => {
+      if (now && visible) void loadData()
+    },
+  )
+
   return {
     state,
     onShow() {
+      visible = true
       if (ctx.session.hasLogin) void loadData()
+    },
+    onHide() {
+      visible = false
     },
     loadData,
     check,
