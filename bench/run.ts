@@ -95,6 +95,36 @@ async function main() {
       if (run === 0) firstScreen = [...fetched].reduce((s, p) => s + gz(readFileSync(join(dist, p.replace(/^\//, '')))), 0)
       await ctx.close()
     }
+    // Product page: from the tap on a home card to the first frame that shows the product's name.
+    const productTimes: number[] = []
+    {
+      const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      await ctx.addInitScript((v) => {
+        localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
+        localStorage.setItem('startAdfocus', JSON.stringify({ v }))
+      }, seenAd)
+      for (let run = 0; run < 6; run++) {
+        const page = await ctx.newPage()
+        await page.goto(`${base}/`)
+        const card = page.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /￥/ }).first()
+        await card.waitFor()
+        await card.evaluate((el) => el.setAttribute('data-bench-card', ''))
+        // A string, not a function: tsx would wrap a named helper in __name, which the page lacks.
+        const ms = Number(
+          await page.evaluate(`new Promise((resolve) => {
+            const t0 = performance.now()
+            document.querySelector('[data-bench-card]').click()
+            const poll = () => (document.querySelector('.product .intro__name') ? resolve(performance.now() - t0) : requestAnimationFrame(poll))
+            requestAnimationFrame(poll)
+          })`),
+        )
+        if (run > 0) productTimes.push(ms) // the first run fetches the chunk cold
+        await page.close()
+      }
+      await ctx.close()
+    }
+    productTimes.sort((a, b) => a - b)
+    const productChunk = assets.filter((f) => /\/product[.-][^/]*\.(js|css)$/.test(f) && !/\/product\.test/.test(f)).reduce((s, f) => s + gz(readFileSync(f)), 0)
     await browser.close()
 
     const lat: number[] = []
@@ -121,6 +151,8 @@ async function main() {
       ['first screen JS+CSS (gzip, launch → home)', `${kb(firstScreen)}  (budget 90 KB)`],
       ['whole build JS+CSS (gzip)', kb(totalGzip)],
       ['navigation → home tab, median of 5 (ms)', `${times[Math.floor(times.length / 2)]!.toFixed(0)}  (min ${times[0]!.toFixed(0)}, max ${times.at(-1)!.toFixed(0)})`],
+      ['product card tap → product page paint, median of 5 (ms)', `${productTimes[Math.floor(productTimes.length / 2)]!.toFixed(0)}  (min ${productTimes[0]!.toFixed(0)}, max ${productTimes.at(-1)!.toFixed(0)})`],
+      ['product page chunks JS+CSS (gzip)', kb(productChunk)],
       ['backend latency at 50 clients, p50 / p95 (ms)', `${percentile(lat, 50).toFixed(1)} / ${percentile(lat, 95).toFixed(1)}  (${lat.length} requests)`],
     ]
     const w = Math.max(...rows.map(([k]) => k.length))
