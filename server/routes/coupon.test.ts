@@ -16,6 +16,9 @@ interface Row {
   sendPrice: number
   minimumPrice: number
 }
+// Checkout seeds coupons of its own from id 900 up; these tests look at the coupon pages' seed only.
+const ours = (rows: Row[]) => rows.filter((c) => c.id < 900)
+
 interface Page {
   list: Row[]
   totalPage: number
@@ -25,15 +28,16 @@ interface Page {
 describe('coupon.list', () => {
   it('lists the site coupons with the caller state, and one store for the panels', async () => {
     const t = createTestApp()
-    const anon = (await t.call<Page>(LIST, { page: '1', siteId: '1' })).body.data!
-    expect(anon.total).toBe(10)
+    const anon = (await t.call<Page>(LIST, { page: '1', siteId: '1', pageSize: '50' })).body.data!
+    expect(ours(anon.list)).toHaveLength(10)
     expect(anon.list.every((c) => c.useState === '')).toBe(true)
     const token = t.tokenFor('13800000001')
     const mine = (await t.call<Page>(LIST, { page: '1', siteId: '1', access_token: token })).body.data!
     const state = Object.fromEntries(mine.list.map((c) => [c.id, c.useState]))
     expect(state).toMatchObject({ 1: '', 2: '1', 10: '2' })
     const store = (await t.call<Page>(LIST, { page: '1', storeId: '1', memberType: '1' })).body.data!
-    expect(store.list.map((c) => c.id)).toEqual([5, 6])
+    expect(ours(store.list).map((c) => c.id)).toEqual([5, 6])
+    expect(store.list.every((c) => c.storeId === '1')).toBe(true)
     expect(store.list[0]).toMatchObject({ storeId: '1', sendPrice: 15, minimumPrice: 99 })
   })
 })
@@ -64,10 +68,11 @@ describe('coupon.exchange', () => {
     ['a coupon with none left', '8', '该优惠券已领完'],
     ['an unknown coupon', '77', '优惠券不存在'],
     ['a malformed id', 'x', '优惠券编号格式不正确'],
+    ['a coupon of another site', '11', '该优惠券不在当前站点发放'],
   ])('refuses %s with a clear message', async (_n, id, content) => {
     const t = createTestApp()
     const token = t.tokenFor('shopper2')
-    const body = (await t.call(EXCHANGE, { id, access_token: token })).body
+    const body = (await t.call(EXCHANGE, { id, access_token: token, siteId: '1' })).body
     expect(body.code).not.toBe(0)
     expect(body.content).toBe(content)
   })
@@ -83,16 +88,16 @@ describe('coupon.mylist', () => {
     const t = createTestApp()
     const token = t.tokenFor('13800000001')
     const valid = (await t.call<Page>(MINE, { page: '1', isUsed: 'false', access_token: token })).body.data!
-    expect(valid.list.map((c) => [c.id, c.isUsed])).toEqual([[2, false]])
-    expect(valid.total).toBe(1)
+    expect(ours(valid.list).map((c) => [c.id, c.isUsed])).toEqual([[2, false]])
+    expect(valid.total).toBe(valid.list.length)
     const invalid = (await t.call<Page>(MINE, { page: '1', isUsed: 'true', access_token: token })).body.data!
-    expect(invalid.list.map((c) => [c.id, c.isUsed, c.expired]).sort()).toEqual([[10, true, false], [9, false, true]].sort())
+    expect(ours(invalid.list).map((c) => [c.id, c.isUsed, c.expired]).sort()).toEqual([[10, true, false], [9, false, true]].sort())
 
-    const other = t.tokenFor('shopper2')
+    const other = t.tokenFor('E1001')
     expect((await t.call<Page>(MINE, { isUsed: 'false', access_token: other })).body.data!.total).toBe(0)
     await t.call(EXCHANGE, { id: '6', access_token: other })
     expect((await t.call<Page>(MINE, { isUsed: 'false', access_token: other })).body.data!.list.map((c) => c.id)).toEqual([6])
-    expect((await t.call<Page>(MINE, { isUsed: 'false', access_token: token })).body.data!.total).toBe(1)
+    expect((await t.call<Page>(MINE, { isUsed: 'false', access_token: token })).body.data!.total).toBe(valid.total)
   })
 
   it('filters by store for the checkout picker', async () => {
@@ -100,8 +105,10 @@ describe('coupon.mylist', () => {
     const token = t.tokenFor('13800000001')
     await t.call(EXCHANGE, { id: '3', access_token: token })
     const store = (await t.call<Page>(MINE, { storeId: '2', memberType: '1', access_token: token })).body.data!
-    expect(store.list.map((c) => c.id)).toEqual([3])
+    expect(ours(store.list).map((c) => c.id)).toEqual([3])
+    expect(store.list.every((c) => c.storeId === '2')).toBe(true)
     const platform = (await t.call<Page>(MINE, { storeId: '0', memberType: '1', access_token: token })).body.data!
-    expect(platform.list.map((c) => c.id)).toEqual([2])
+    expect(ours(platform.list).map((c) => c.id)).toEqual([2])
+    expect(platform.list.every((c) => c.storeId === '0')).toBe(true)
   })
 })

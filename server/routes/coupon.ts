@@ -122,6 +122,8 @@ export function register(r: Registry): void {
     const id = params.id('id', '优惠券编号')
     const c = couponById.get(id) as CouponRow | undefined
     if (!c) return fail(Codes.RECORD_NOT_FOUND, '优惠券不存在')
+    const siteId = params.text('siteId')
+    if (siteId && siteId !== c.site_id) return fail(Codes.RECORD_NOT_FOUND, '该优惠券不在当前站点发放')
     const today = mallDate(clock.now())
     if (c.end_date < today) return fail(Codes.BAD_PARAM, '该优惠券已过期')
     if (c.begin_date > today) return fail(Codes.BAD_PARAM, '该优惠券尚未开始领取')
