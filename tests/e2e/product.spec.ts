@@ -127,6 +127,7 @@ test.describe('product page', () => {
     // The count is the backend's total of usable coupons, not the rows on screen.
     const usable = (await (await page.request.post('/restful/shop/coupon/mylist', { form: { page: '1', isUsed: 'false', access_token: token } })).json()) as { data: { total: number } }
     await expect(mine.getByRole('tab', { name: `可用(${usable.data.total})` })).toBeVisible()
+    await page.waitForTimeout(400)
     await shot(page, 'coupon-mine')
     await mine.getByRole('tab', { name: '不可用' }).click()
     await expect(mine.getByText('老客回馈券')).toBeVisible()

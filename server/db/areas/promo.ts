@@ -94,5 +94,4 @@ export function seedArea(db: Database, clock: Clock): void {
 
   const insertComment = db.prepare('INSERT INTO comments (product_id, member_name, content, good, created_at) VALUES (?, ?, ?, ?, ?)')
   for (const [productId, name, content, good, daysAgo] of COMMENTS) insertComment.run(productId, name, content, good, now - daysAgo * DAY)
-
 }
