@@ -7,7 +7,7 @@ import { createApp, notFound, type CreateAppOptions } from './app'
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "img-src 'self' data: blob:",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "connect-src 'self'",
   "media-src 'self' blob:",
