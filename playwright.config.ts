@@ -1,8 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 
 /** Debian's Chromium (or CHROMIUM_PATH): the tests never download a browser of their own. */
 function chromiumPath(): string {
@@ -17,11 +14,11 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: run scripts/ensure-chromium.sh or set CHROMIUM_PATH')
 }
 
-const port = Number(process.env.E2E_PORT ?? 8199)
-const dbDir = mkdtempSync(join(tmpdir(), 'mall-e2e-'))
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Each file gets its own demo server on a fresh copy of the seeded store (see fixtures.ts).
+  globalSetup: './tests/e2e/global-setup.ts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,
@@ -36,7 +33,6 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -45,18 +41,5 @@ export default defineConfig({
     // Fault injection with page.route needs requests to reach the network layer; the offline
     // journey turns the service worker back on for itself.
     serviceWorkers: 'block',
-  },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/version.json`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      DB_FILE: join(dbDir, 'mall.sqlite'),
-      DEMO_SMS_CODE: '246810',
-      DEMO_SHIP_DELAY_MS: '2000',
-      ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}),
-    },
   },
 })

@@ -9,5 +9,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // A model test's first open of a page compiles that page's view; on a loaded machine that alone
+    // can take seconds, which says nothing about the behaviour under test.
+    testTimeout: 20_000,
   },
 })

@@ -1,10 +1,78 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { copyFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+/** A demo server of this worker's own, restarted on a fresh copy of the seeded store for every file. */
+class MallServer {
+  private child: ChildProcess | null = null
+  file = ''
+  constructor(readonly port: number, private readonly index: number) {}
+  get url() {
+    return `http://127.0.0.1:${this.port}`
+  }
+
+  async start(file: string) {
+    await this.stop()
+    const db = join(process.env.E2E_WORK_DIR!, `worker-${this.index}.sqlite`)
+    copyFileSync(process.env.E2E_TEMPLATE_DB!, db)
+    this.child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        DB_FILE: db,
+        DEMO_SMS_CODE: '246810',
+        DEMO_SHIP_DELAY_MS: '2000',
+        ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}),
+      },
+      stdio: 'ignore',
+      detached: true,
+    })
+    this.file = file
+    const until = Date.now() + 30_000
+    while (Date.now() < until) {
+      try {
+        if ((await fetch(`${this.url}/version.json`)).ok) return
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    throw new Error(`demo server on ${this.port} did not start`)
+  }
+
+  async stop() {
+    const child = this.child
+    this.child = null
+    if (!child?.pid) return
+    const exited = new Promise((r) => child.once('exit', r))
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      return
+    }
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
+  }
+}
 
 /**
  * Every journey fails on an uncaught page error or a CSP violation; `freshStart` leaves the app as on a phone that
  * has run it before (launch slides seen), so journeys begin on the home tab.
  */
-export const test = base.extend<{ errors: string[] }>({
+export const test = base.extend<{ errors: string[] }, { mall: MallServer }>({
+  mall: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
+    async ({}, use, workerInfo) => {
+      const server = new MallServer(Number(process.env.E2E_PORT ?? 8199) + 1 + workerInfo.parallelIndex, workerInfo.workerIndex)
+      await use(server)
+      await server.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ mall }, use, testInfo) => {
+    if (mall.file !== testInfo.file) await mall.start(testInfo.file)
+    await use(mall.url)
+  },
   errors: [
     async ({ page }, use) => {
       const errors: string[] = []

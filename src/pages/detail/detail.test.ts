@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/app'
 import type { DetailModel } from './detail.model'
 
 async function open() {
   const app = createTestApp()
   const m = await app.open<DetailModel>('/pages/detail/detail')
+  // The mock data is a lazy chunk of its own; on a busy machine its first import takes a while.
+  await vi.waitFor(() => expect(m.state.loaded).toBe(true), { timeout: 15_000 })
   return { app, m }
 }
 
