@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '@/testing/app'
 import type { AllModel } from './all.model'
+import type { CouponModel } from './coupon.model'
 import type { MineModel } from './mine.model'
 import { useTarget } from './mine.model'
 
@@ -97,5 +98,44 @@ describe('coupon centre', () => {
     await app.flush()
     expect(app.toasts()).toContain('该优惠券已过期')
     expect(m.state.list[0]!.useState).toBe('')
+  })
+})
+
+describe('the older coupon page', () => {
+  it('asks for the offered coupons once, with no page number (the page has no further pages)', async () => {
+    const app = createTestApp({ routes: { '/restful/shop/coupon/list': { code: 0, content: '', data: { list: [{ id: 1, name: 'a', storeId: 0 }, { id: 2, name: 'b', storeId: 3, storeName: '澄岚茶书院', useState: '1' }], totalPage: 3 } } } })
+    const m = await app.open<CouponModel>('/pages/coupon/coupon')
+    m.onPullDownRefresh()
+    await app.flush()
+    const sent = app.sent('/restful/shop/coupon/list')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]!.params.page).toBeUndefined()
+    expect(m.state.couponList.map((c) => [m.scopeOf(c), m.labelOf(c)])).toEqual([
+      ['全平台使用', '点击领取'],
+      ['仅限澄岚茶书院商品使用', '已领取'],
+    ])
+  })
+
+  it('a pull-down only ends the indicator after a second; switching tabs loads nothing', async () => {
+    const app = createTestApp({ routes: { '/restful/shop/coupon/list': { code: 0, data: { list: [] } } } })
+    const m = await app.open<CouponModel>('/pages/coupon/coupon')
+    const bar = app.nav.top()!.bar
+    bar.refreshing = true
+    m.onPullDownRefresh()
+    app.timers.advance(999)
+    expect(bar.refreshing).toBe(true)
+    app.timers.advance(1)
+    expect(bar.refreshing).toBe(false)
+    m.switchTab('invalid')
+    await app.flush()
+    expect(app.sent('/restful/shop/coupon/list')).toHaveLength(1)
+    expect(m.state.couponinvalidList.map((c) => [m.sampleScope(c), m.sampleLabel(c)])).toContainEqual(['全平台使用 其中扶贫金额20元', '已失效'])
+  })
+
+  it('a failed load says why and leaves the list empty', async () => {
+    const app = createTestApp({ routes: { '/restful/shop/coupon/list': { code: 500, content: '服务器错误' } } })
+    const m = await app.open<CouponModel>('/pages/coupon/coupon')
+    expect(app.toasts()).toEqual(['服务器错误'])
+    expect(m.state.couponList).toEqual([])
   })
 })

@@ -5,16 +5,9 @@ import { buildRoute } from '@/app/route-url'
 import { isOk } from '@/request/envelope'
 import { createPager } from '@/request/paging'
 import { VJsonGet } from '@/utils/common'
+import { slideToTab, swipeRows, type CouponTab } from './swipe-rows'
 
-export type CouponTab = 'valid' | 'invalid'
-export const SLIDE_MS = 200
-/** A finger must travel this far sideways before a row moves. */
-export const SWIPE_MIN_PX = 5
-
-export interface TouchPoint {
-  pageX: number
-  pageY: number
-}
+export { SLIDE_MS, SWIPE_MIN_PX, type CouponTab, type TouchPoint } from './swipe-rows'
 
 /** Where a usable coupon can be spent, or null when no single page shows that. */
 export function useTarget(c: Coupon): string | null {
@@ -74,48 +67,9 @@ export function createModel(ctx: PageContext) {
       void loadData('add')
     },
     switchTab(tab: CouponTab) {
-      if (tab === state.typeClass) return
-      state.typeClass = tab
-      state.subState = tab === 'valid' ? 'showvalid' : 'showinvalid'
-      ctx.timers.setTimeout(() => {
-        state.theIndex = null
-        state.oldIndex = null
-        if (state.typeClass === 'valid') state.subState = ''
-      }, SLIDE_MS)
-      void loadData('refresh')
+      if (slideToTab(state, tab, ctx.timers)) void loadData('refresh')
     },
-    touchStart(touches: readonly TouchPoint[]) {
-      if (touches.length > 1) {
-        state.isStop = true
-        return
-      }
-      state.oldIndex = state.theIndex
-      state.theIndex = null
-      const t = touches[0]
-      state.initXY = t ? [t.pageX, t.pageY] : null
-    },
-    touchMove(index: number, touches: readonly TouchPoint[]) {
-      if (touches.length > 1) {
-        state.isStop = true
-        return
-      }
-      const t = touches[0]
-      if (state.isStop || !t || !state.initXY) return
-      const dx = t.pageX - state.initXY[0]
-      const dy = t.pageY - state.initXY[1]
-      if (Math.abs(dx) < SWIPE_MIN_PX) return
-      if (Math.abs(dy) > Math.abs(dx)) {
-        state.isStop = true
-        return
-      }
-      if (dx < 0) {
-        state.theIndex = index
-        state.isStop = true
-      }
-    },
-    touchEnd() {
-      state.isStop = false
-    },
+    ...swipeRows(state),
     /** Takes the row off this screen; the coupon itself stays the member's and is back on reload. */
     hideCoupon(coupon: Coupon) {
       const list = pagers[state.typeClass].state.list
