@@ -111,3 +111,14 @@ test.describe('offline', () => {
     await expect(toast(page)).toHaveText('网络连接失败')
   })
 })
+
+test('an address of another page typed while the app runs opens that page above; back returns', async ({ page }) => {
+  await presetStorage(page, { launchFlag: true })
+  await page.goto('/#/pages/index/index')
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/pages/help/list'))
+  await expect(topPage(page).getByRole('heading', { name: '常见问题' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+})

@@ -13,6 +13,9 @@ export function createHistoryBinding(win: Window = window) {
   let depth = 0
   let ignoredPops = 0
   let afterPop: (() => void) | null = null
+  // Set while a page is opened for an entry the browser already made (an address typed or a link
+  // to another "#/pages/..." followed): the navigator's push then takes that entry over.
+  let adopting = false
 
   const url = (route: string) => '#' + route
   const put = (route: string) => h.pushState({ mallDepth: ++depth }, '', url(route))
@@ -31,7 +34,10 @@ export function createHistoryBinding(win: Window = window) {
   function onChange(e: NavEvent) {
     switch (e.kind) {
       case 'push':
-        put(e.route)
+        if (adopting) {
+          depth++
+          set(e.route)
+        } else put(e.route)
         break
       case 'replace': {
         // Replacing the launch page puts the home tab beneath the new page.
@@ -64,7 +70,20 @@ export function createHistoryBinding(win: Window = window) {
       then?.()
       return
     }
-    const idx = Number((ev.state as { mallDepth?: number } | null)?.mallDepth ?? 0)
+    const marked = (ev.state as { mallDepth?: number } | null)?.mallDepth
+    if (marked === undefined && nav) {
+      // Not an entry of ours: the address changed to another page of the app. Open it above.
+      const route = win.location.hash.replace(/^#/, '')
+      adopting = true
+      try {
+        const opened = route.startsWith('/') && (await nav.push(route))
+        if (!opened) set(topRoute())
+      } finally {
+        adopting = false
+      }
+      return
+    }
+    const idx = Number(marked ?? 0)
     if (idx > depth) {
       // Forward button: our stack cannot replay closed pages, so stay where we are.
       go(depth - idx)
