@@ -46,6 +46,11 @@ async function waitFor(url: string, ms = 30000) {
   throw new Error(`server did not start: ${url}`)
 }
 
+/** Median with its range, of a sorted list of milliseconds. */
+function spread(sorted: number[]): string {
+  return `${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)}  (min ${sorted[0]!.toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)})`
+}
+
 function percentile(sorted: number[], p: number) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
 }
@@ -95,35 +100,55 @@ async function main() {
       if (run === 0) firstScreen = [...fetched].reduce((s, p) => s + gz(readFileSync(join(dist, p.replace(/^\//, '')))), 0)
       await ctx.close()
     }
-    // Product page: from the tap on a home card to the first frame that shows the product's name.
-    const productTimes: number[] = []
-    {
-      const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      await ctx.addInitScript((v) => {
-        localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
-        localStorage.setItem('startAdfocus', JSON.stringify({ v }))
-      }, seenAd)
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await ctx.addInitScript((v) => {
+      localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
+      localStorage.setItem('startAdfocus', JSON.stringify({ v }))
+    }, seenAd)
+    /**
+     * From a tap on the element marked by `mark` to the first frame showing `done`, over 6 runs in
+     * one browser context (the first, with cold chunks, is not counted).
+     */
+    async function tapToPaint(route: string, mark: (page: import('playwright-core').Page) => Promise<void>, done: string): Promise<number[]> {
+      const out: number[] = []
       for (let run = 0; run < 6; run++) {
         const page = await ctx.newPage()
-        await page.goto(`${base}/`)
-        const card = page.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /￥/ }).first()
-        await card.waitFor()
-        await card.evaluate((el) => el.setAttribute('data-bench-card', ''))
+        await page.goto(`${base}/#${route}`)
+        await mark(page)
         // A string, not a function: tsx would wrap a named helper in __name, which the page lacks.
         const ms = Number(
           await page.evaluate(`new Promise((resolve) => {
             const t0 = performance.now()
-            document.querySelector('[data-bench-card]').click()
-            const poll = () => (document.querySelector('.product .intro__name') ? resolve(performance.now() - t0) : requestAnimationFrame(poll))
+            document.querySelector('[data-bench-tap]').click()
+            const poll = () => (document.querySelector(${JSON.stringify(done)}) ? resolve(performance.now() - t0) : requestAnimationFrame(poll))
             requestAnimationFrame(poll)
           })`),
         )
-        if (run > 0) productTimes.push(ms) // the first run fetches the chunk cold
+        if (run > 0) out.push(ms)
         await page.close()
       }
-      await ctx.close()
+      return out.sort((a, b) => a - b)
     }
-    productTimes.sort((a, b) => a - b)
+    const markFirst = (locate: (page: import('playwright-core').Page) => import('playwright-core').Locator) => async (page: import('playwright-core').Page) => {
+      const el = locate(page).first()
+      await el.waitFor()
+      await el.evaluate((e) => e.setAttribute('data-bench-tap', ''))
+    }
+    // Product page: from the tap on a home card to the first frame that shows the product's name.
+    const productTimes = await tapToPaint('/pages/index/index', markFirst((p) => p.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /￥/ })), '.product .intro__name')
+    // Category tab: from the tap on "分类" to the first frame with its first-level list.
+    const cateTimes = await tapToPaint('/pages/index/index', markFirst((p) => p.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' })), '.cate__section')
+    // Product list: from a tap on "销量优先" to the first frame with the re-sorted rows.
+    const sortTimes = await tapToPaint(
+      '/pages/product/list',
+      async (page) => {
+        await page.locator('.plist__card').first().waitFor()
+        await page.evaluate(() => document.querySelectorAll('.plist__card').forEach((c) => c.setAttribute('data-stale', '')))
+        await markFirst((p) => p.getByRole('tab', { name: '销量优先' }))(page)
+      },
+      '.plist__card:not([data-stale])',
+    )
+    await ctx.close()
     const productChunk = assets.filter((f) => /\/product[.-][^/]*\.(js|css)$/.test(f) && !/\/product\.test/.test(f)).reduce((s, f) => s + gz(readFileSync(f)), 0)
     await browser.close()
 
@@ -150,8 +175,10 @@ async function main() {
     const rows: Array<[string, string]> = [
       ['first screen JS+CSS (gzip, launch → home)', `${kb(firstScreen)}  (budget 90 KB)`],
       ['whole build JS+CSS (gzip)', kb(totalGzip)],
-      ['navigation → home tab, median of 5 (ms)', `${times[Math.floor(times.length / 2)]!.toFixed(0)}  (min ${times[0]!.toFixed(0)}, max ${times.at(-1)!.toFixed(0)})`],
-      ['product card tap → product page paint, median of 5 (ms)', `${productTimes[Math.floor(productTimes.length / 2)]!.toFixed(0)}  (min ${productTimes[0]!.toFixed(0)}, max ${productTimes.at(-1)!.toFixed(0)})`],
+      ['navigation → home tab, median of 5 (ms)', spread(times)],
+      ['product card tap → product page paint, median of 5 (ms)', spread(productTimes)],
+      ['"分类" tab tap → category tree paint, median of 5 (ms)', spread(cateTimes)],
+      ['sort tab tap → re-sorted list paint, median of 5 (ms)', spread(sortTimes)],
       ['product page chunks JS+CSS (gzip)', kb(productChunk)],
       ['backend latency at 50 clients, p50 / p95 (ms)', `${percentile(lat, 50).toFixed(1)} / ${percentile(lat, 95).toFixed(1)}  (${lat.length} requests)`],
     ]
