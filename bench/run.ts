@@ -6,6 +6,7 @@
  *  - demo backend latency (p50 / p95) at 50 concurrent clients on loopback
  */
 import { execSync, spawn } from 'node:child_process'
+import { createServer } from 'node:http'
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -49,6 +50,23 @@ async function waitFor(url: string, ms = 30000) {
 /** Median with its range, of a sorted list of milliseconds. */
 function spread(sorted: number[]): string {
   return `${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)}  (min ${sorted[0]!.toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)})`
+}
+
+/** 2000 form POSTs from 50 concurrent clients, round-robin over the endpoints; sorted latencies. */
+async function load(origin: string, endpoints: ReadonlyArray<readonly [string, string]>): Promise<number[]> {
+  const lat: number[] = []
+  let n = 0
+  await Promise.all(
+    Array.from({ length: 50 }, async () => {
+      while (n < 2000) {
+        const [path, body] = endpoints[n++ % endpoints.length]!
+        const t = performance.now()
+        await (await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).text()
+        lat.push(performance.now() - t)
+      }
+    }),
+  )
+  return lat.sort((a, b) => a - b)
 }
 
 function percentile(sorted: number[], p: number) {
@@ -152,24 +170,20 @@ async function main() {
     const productChunk = assets.filter((f) => /\/product[.-][^/]*\.(js|css)$/.test(f) && !/\/product\.test/.test(f)).reduce((s, f) => s + gz(readFileSync(f)), 0)
     await browser.close()
 
-    const lat: number[] = []
-    const endpoints = [
+    const lat = await load(base, [
       ['/restful/cms/site/details', 'id=1'],
       ['/restful/cms/adfocus/pageList', 'adPlace=index_img&siteId=1'],
       ['/restful/shop/goods/product/list', 'page=1&productCategory.siteId=1'],
-    ] as const
-    let n = 0
-    await Promise.all(
-      Array.from({ length: 50 }, async () => {
-        while (n < 2000) {
-          const [path, body] = endpoints[n++ % endpoints.length]!
-          const t = performance.now()
-          await (await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).text()
-          lat.push(performance.now() - t)
-        }
-      }),
-    )
-    lat.sort((a, b) => a - b)
+    ])
+    // The same load against a bare Node server answering a constant: what loopback and the load
+    // generator cost on this machine, to read the backend's figure against.
+    const bare = createServer((req, res) => {
+      req.resume()
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":0,"content":"","data":{}}'))
+    })
+    await new Promise<void>((r) => bare.listen(port + 1, '127.0.0.1', r))
+    const bareLat = await load(`http://127.0.0.1:${port + 1}`, [['/x', 'id=1']])
+    bare.close()
     times.sort((a, b) => a - b)
 
     const rows: Array<[string, string]> = [
@@ -181,6 +195,7 @@ async function main() {
       ['sort tab tap → re-sorted list paint, median of 5 (ms)', spread(sortTimes)],
       ['product page chunks JS+CSS (gzip)', kb(productChunk)],
       ['backend latency at 50 clients, p50 / p95 (ms)', `${percentile(lat, 50).toFixed(1)} / ${percentile(lat, 95).toFixed(1)}  (${lat.length} requests)`],
+      ['  bare Node server, same load, p50 / p95 (ms)', `${percentile(bareLat, 50).toFixed(1)} / ${percentile(bareLat, 95).toFixed(1)}`],
     ]
     const w = Math.max(...rows.map(([k]) => k.length))
     for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
