@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { GroupShop } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
-import { HOME_ROUTE } from '@/app/routes'
 import { VJsonGet } from '@/utils/common'
-import { createCampaignLoader } from '@/pages/promotion/campaign'
+import { campaignAction, campaignPageActions, createCampaignLoader, type CampaignAction } from '@/pages/promotion/campaign'
 
 export interface GroupSlide {
   img?: string
@@ -56,18 +55,11 @@ export function createModel(ctx: PageContext) {
     canJoin: () => String(VJsonGet('', s.groupData, 'status')) === '2',
     maxQuantity,
     stock,
-    /** Off the shelf is pStatus 1, as everywhere else in the mall. */
-    popupAction: (): 'off' | 'buy' | 'soldout' => (Number(VJsonGet(0, s.goodDetail, 'pStatus')) === 1 ? 'off' : stock() > 0 ? 'buy' : 'soldout'),
-    onLoad(query: Record<string, string | undefined>) {
-      if (loader.start(query)) void loader.load()
-    },
-    onShow() {
-      loader.shown(true)
+    /** The sheet's button follows the product page's rule: off the shelf (pStatus 1) first, then stock. */
+    popupAction: (): CampaignAction => campaignAction(s.goodDetail),
+    ...campaignPageActions(ctx, loader, () => {
       extra.joining = false
-    },
-    onHide() {
-      loader.shown(false)
-    },
+    }),
     openPopup() {
       extra.specShow = true
     },
@@ -86,18 +78,6 @@ export function createModel(ctx: PageContext) {
       const quantity = Math.min(extra.quantity, maxQuantity())
       extra.joining = true
       ctx.common.VIsLoginToNav(buildRoute('/pages/order/createOrder', { buyingId: s.groupId, quantity }))
-    },
-    navToStore() {
-      void ctx.nav.push(buildRoute('/pages/store/store', { storeId: String(VJsonGet('', s.goodDetail, 'storeId')) }))
-    },
-    navToCart() {
-      void ctx.nav.switchTab('/pages/cart/cart')
-    },
-    goBack() {
-      void ctx.nav.back()
-    },
-    goHome() {
-      void ctx.nav.switchTab(HOME_ROUTE)
     },
   }
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Product } from '@/api/types'
+import { buildRoute } from '@/app/route-url'
 import { HOME_ROUTE } from '@/app/routes'
 import { isOk, type Envelope } from '@/request/envelope'
 import { VJsonGet } from '@/utils/common'
@@ -79,6 +80,41 @@ export function createCampaignLoader<C>(ctx: PageContext, fetchCampaign: (id: st
     },
     shown(v: boolean) {
       visible = v
+    },
+  }
+}
+
+type CampaignLoader = ReturnType<typeof createCampaignLoader>
+
+/**
+ * What the promotion and group-buy pages do alike around their loader: open on the query's id,
+ * follow whether the page is showing (the leave-after-failure pause asks), and the ways out that the
+ * bottom bar and the failure notice offer. `shown` runs on each show, after the loader hears of it,
+ * so a page can release a purchase that was on its way when the member left.
+ */
+export function campaignPageActions(ctx: PageContext, loader: CampaignLoader, shown: () => void) {
+  return {
+    onLoad(query: Record<string, string | undefined>) {
+      if (loader.start(query)) void loader.load()
+    },
+    onShow() {
+      loader.shown(true)
+      shown()
+    },
+    onHide() {
+      loader.shown(false)
+    },
+    navToStore() {
+      void ctx.nav.push(buildRoute('/pages/store/store', { storeId: String(VJsonGet('', loader.state.goodDetail, 'storeId')) }))
+    },
+    navToCart() {
+      void ctx.nav.switchTab('/pages/cart/cart')
+    },
+    goBack() {
+      void ctx.nav.back()
+    },
+    goHome() {
+      void ctx.nav.switchTab(HOME_ROUTE)
     },
   }
 }

@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Promotion } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
-import { HOME_ROUTE } from '@/app/routes'
 import { VJsonGet } from '@/utils/common'
-import { campaignAction, createCampaignLoader, pictureSlides } from './campaign'
+import { campaignAction, campaignPageActions, createCampaignLoader, pictureSlides } from './campaign'
 
 /** One promotion: its product at the promotion price, bought at once. */
 export function createModel(ctx: PageContext) {
@@ -16,16 +15,9 @@ export function createModel(ctx: PageContext) {
     extra,
     action: () => campaignAction(loader.state.goodDetail),
     pictures: () => pictureSlides(loader.state.goodDetail),
-    onLoad(query: Record<string, string | undefined>) {
-      if (loader.start(query)) void loader.load()
-    },
-    onShow() {
-      loader.shown(true)
+    ...campaignPageActions(ctx, loader, () => {
       extra.buying = false
-    },
-    onHide() {
-      loader.shown(false)
-    },
+    }),
     async onPullDownRefresh() {
       if (loader.state.groupId !== '') await loader.load()
       ctx.page.stopPullDownRefresh()
@@ -36,18 +28,6 @@ export function createModel(ctx: PageContext) {
       // The order confirmation sells the product; the promotion price is the backend's to apply.
       const productId = String(VJsonGet(0, loader.state.goodDetail, 'id'))
       ctx.common.VIsLoginToNav(buildRoute('/pages/order/createOrder', { productId, quantity: 1 }))
-    },
-    navToStore() {
-      void ctx.nav.push(buildRoute('/pages/store/store', { storeId: String(VJsonGet('', loader.state.goodDetail, 'storeId')) }))
-    },
-    navToCart() {
-      void ctx.nav.switchTab('/pages/cart/cart')
-    },
-    goBack() {
-      void ctx.nav.back()
-    },
-    goHome() {
-      void ctx.nav.switchTab(HOME_ROUTE)
     },
   }
 }
