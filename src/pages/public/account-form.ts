@@ -24,6 +24,19 @@ export const MEMBER_REFRESH_PAUSE_MS = 1000
 
 export const SMS_SECONDS = 60
 
+/** How a form names the password it sets: a first password, or a new one replacing the old. */
+export const PASSWORD_WORDS = { empty: '密码不能为空', mismatch: '两次输入的密码需相同' }
+export const NEW_PASSWORD_WORDS = { empty: '新密码不能为空', mismatch: '确认密码应与新密码相同' }
+
+/** What a form refuses in a password (already trimmed) and its repetition, or null when both pass. */
+export function passwordRefusal(password: string, repeat: string, words: typeof PASSWORD_WORDS): string | null {
+  if (password === '') return words.empty
+  if (!PASSWORD_RULE.test(password)) return '请输入正确格式的密码'
+  if (repeat === '') return '确认密码不能为空'
+  if (repeat !== password) return words.mismatch
+  return null
+}
+
 /** State of an SMS-code field with its resend countdown. */
 export interface CountdownState {
   isSend: boolean

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { isOk } from '@/request/envelope'
-import { BAD_MOBILE, MOBILE_RULE, PASSWORD_RULE, sendCode, trim } from './account-form'
+import { BAD_MOBILE, MOBILE_RULE, NEW_PASSWORD_WORDS, passwordRefusal, sendCode, trim } from './account-form'
 
 /** Password recovery: a new password for the member owning a phone, proven by an SMS code. */
 export function createModel(ctx: PageContext) {
@@ -26,11 +26,7 @@ export function createModel(ctx: PageContext) {
     if (state.mobile === '') return '手机号不能为空'
     if (!MOBILE_RULE.test(state.mobile)) return BAD_MOBILE
     if (state.smscode === '') return '验证码不能为空'
-    if (state.password === '') return '新密码不能为空'
-    if (!PASSWORD_RULE.test(state.password)) return '请输入正确格式的密码'
-    if (state.rePassword === '') return '确认密码不能为空'
-    if (state.rePassword !== state.password) return '确认密码应与新密码相同'
-    return null
+    return passwordRefusal(state.password, state.rePassword, NEW_PASSWORD_WORDS)
   }
 
   async function toUpdate() {

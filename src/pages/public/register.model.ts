@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { LOGIN_ROUTE } from '@/app/routes'
 import { isOk } from '@/request/envelope'
-import { PASSWORD_RULE, USERNAME_RULE, trim } from './account-form'
+import { PASSWORD_WORDS, USERNAME_RULE, passwordRefusal, trim } from './account-form'
 
 /** Registration of a shopper on the default site; it leads to the login page, never logs in. */
 export function createModel(ctx: PageContext) {
@@ -16,11 +16,7 @@ export function createModel(ctx: PageContext) {
     state.repassword = trim(state.repassword)
     if (state.username === '') return '用户名不能为空'
     if (!USERNAME_RULE.test(state.username)) return '请输入正确格式的用户名'
-    if (state.password === '') return '密码不能为空'
-    if (!PASSWORD_RULE.test(state.password)) return '请输入正确格式的密码'
-    if (state.repassword === '') return '确认密码不能为空'
-    if (state.repassword !== state.password) return '两次输入的密码需相同'
-    return null
+    return passwordRefusal(state.password, state.repassword, PASSWORD_WORDS)
   }
 
   async function toRegist() {

@@ -3,7 +3,7 @@ import type { PageContext } from '@/app/context'
 import { buildRoute } from '@/app/route-url'
 import type { RouteQuery } from '@/platform/types'
 import { isOk } from '@/request/envelope'
-import { PASSWORD_RULE, trim } from '@/pages/public/account-form'
+import { PASSWORD_WORDS, passwordRefusal, trim } from '@/pages/public/account-form'
 import { EMPLOYEE_SITE } from '@/pages/public/login.model'
 
 /** An employee's first login: set a password for the member card found by the login page. */
@@ -14,11 +14,7 @@ export function createModel(ctx: PageContext) {
   function check(): string | null {
     state.password = trim(state.password)
     state.repassword = trim(state.repassword)
-    if (state.password === '') return '密码不能为空'
-    if (!PASSWORD_RULE.test(state.password)) return '请输入正确格式的密码'
-    if (state.repassword === '') return '确认密码不能为空'
-    if (state.repassword !== state.password) return '两次输入的密码需相同'
-    return null
+    return passwordRefusal(state.password, state.repassword, PASSWORD_WORDS)
   }
 
   async function toBind() {

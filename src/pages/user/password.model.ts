@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { isOk } from '@/request/envelope'
-import { PASSWORD_RULE, trim } from '@/pages/public/account-form'
+import { NEW_PASSWORD_WORDS, passwordRefusal, trim } from '@/pages/public/account-form'
 
 /** Changes the password of the logged-in member, proving the old one; the member stays logged in. */
 export function createModel(ctx: PageContext) {
@@ -13,11 +13,7 @@ export function createModel(ctx: PageContext) {
     state.newPassword = trim(state.newPassword)
     state.rePassword = trim(state.rePassword)
     if (state.oldPassword === '') return '旧密码不能为空'
-    if (state.newPassword === '') return '新密码不能为空'
-    if (!PASSWORD_RULE.test(state.newPassword)) return '请输入正确格式的密码'
-    if (state.rePassword === '') return '确认密码不能为空'
-    if (state.rePassword !== state.newPassword) return '确认密码应与新密码相同'
-    return null
+    return passwordRefusal(state.newPassword, state.rePassword, NEW_PASSWORD_WORDS)
   }
 
   async function toUpdate() {
