@@ -109,6 +109,25 @@ export interface TokenRow {
   expires_at: number
 }
 
+export interface CouponRow {
+  id: number
+  site_id: string
+  store_id: number
+  name: string
+  send_price_fen: number
+  minimum_price_fen: number
+  alleviation_price_fen: number
+  prod_range: string
+  product_id: number | null
+  product_ids: string
+  begin_date: string
+  end_date: string
+  total: number
+  remaining: number
+  per_member: number
+  member_type: string
+}
+
 /** Fen to yuan for answers: 5990 → 59.9. */
 export function yuan(fen: number): number {
   return Math.round(fen) / 100
