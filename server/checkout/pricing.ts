@@ -1,5 +1,6 @@
 import type { Db } from '../db'
-import type { MemberRow } from '../db/rows'
+import { mallDate } from '../db/areas/promo'
+import type { CouponRow, MemberRow } from '../db/rows'
 import { yuan } from '../db/rows'
 import { badParam, type Params } from '../http/params'
 
@@ -97,11 +98,6 @@ export interface PricedOrder {
 
 const MAX_QUANTITY = 999
 const MAX_STORES = 50
-
-/** The calendar day in the mall's time zone (UTC+8), as coupons state their validity. */
-export function mallDay(now: number): string {
-  return new Date(now + 8 * 3_600_000).toISOString().slice(0, 10)
-}
 
 /** The per-store choices, sent as orderParamItems[i].field with i counting from 0 without gaps. */
 export function readStoreChoices(params: Params): StoreChoice[] {
@@ -214,21 +210,6 @@ export function readLines(db: Db, member: MemberRow, params: Params, now: number
   return { lines, fromCart: true, buyingId: null }
 }
 
-interface CouponRow {
-  id: number
-  site_id: string
-  store_id: number
-  name: string
-  send_price_fen: number
-  minimum_price_fen: number
-  prod_range: string
-  product_id: number | null
-  product_ids: string
-  begin_date: string
-  end_date: string
-  member_type: string
-}
-
 /** The part of the goods amount a coupon's product range covers. */
 function coveredFen(coupon: CouponRow, lines: Line[]): number {
   const ids = new Set(coupon.product_ids.split(',').map((s) => Number(s.trim())).filter(Boolean))
@@ -269,7 +250,7 @@ export function judgeCoupon(
     const used = db.prepare('SELECT 1 FROM member_coupons WHERE member_id = ? AND coupon_id = ?').get(member.id, coupon.id)
     throw badParam(used ? `「${coupon.name}」已使用` : `您还没有领取「${coupon.name}」`)
   }
-  const day = mallDay(now)
+  const day = mallDate(now)
   if (day < coupon.begin_date) throw badParam(`「${coupon.name}」尚未到使用时间`)
   if (day > coupon.end_date) throw badParam(`「${coupon.name}」已过期`)
   const covered = coveredFen(coupon, lines)

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { mallDate } from '../db/areas/promo'
-import type { MemberRow } from '../db/rows'
+import type { CouponRow, MemberRow } from '../db/rows'
 import { yuan } from '../db/rows'
 import { resolveToken } from '../db/tokens'
 import { Codes, fail, ok } from '../http/envelope'
@@ -8,25 +8,8 @@ import { pageRecord, readPage } from '../http/paging'
 import type { Params } from '../http/params'
 import type { Registry } from '../http/registry'
 
-interface CouponRow {
-  id: number
-  site_id: string
-  store_id: number
-  name: string
-  send_price_fen: number
-  minimum_price_fen: number
-  alleviation_price_fen: number
-  prod_range: string
-  product_id: number | null
-  product_ids: string
-  begin_date: string
-  end_date: string
-  total: number
-  remaining: number
-  per_member: number
-  member_type: string
-  store_name?: string | null
-}
+/** A coupon as the coupon pages read it, with its store's name joined in. */
+type CouponStoreRow = CouponRow & { store_name?: string | null }
 
 export interface CouponRecord {
   id: number
@@ -43,7 +26,7 @@ export interface CouponRecord {
   productIds: string
 }
 
-export function couponRecord(row: CouponRow): CouponRecord {
+export function couponRecord(row: CouponStoreRow): CouponRecord {
   return {
     id: row.id,
     name: row.name,
@@ -105,7 +88,7 @@ export function register(r: Registry): void {
       args.push(storeId)
     }
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM coupons c WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY c.id LIMIT ? OFFSET ?`).all(...args, request.pageSize, request.offset) as CouponRow[]
+    const rows = db.prepare(`${SELECT} WHERE ${where.join(' AND ')} ORDER BY c.id LIMIT ? OFFSET ?`).all(...args, request.pageSize, request.offset) as CouponStoreRow[]
     const list = rows.map((c) => ({ ...couponRecord(c), useState: useState(member?.id, c) }))
     return ok(pageRecord(list, total, request))
   })
@@ -120,7 +103,7 @@ export function register(r: Registry): void {
 
   r.memberEndpoint('/restful/shop/coupon/exchange', ({ params, member }) => {
     const id = params.id('id', '优惠券编号')
-    const c = couponById.get(id) as CouponRow | undefined
+    const c = couponById.get(id) as CouponStoreRow | undefined
     if (!c) return fail(Codes.RECORD_NOT_FOUND, '优惠券不存在')
     const siteId = params.text('siteId')
     if (siteId && siteId !== c.site_id) return fail(Codes.RECORD_NOT_FOUND, '该优惠券不在当前站点发放')
@@ -158,7 +141,7 @@ export function register(r: Registry): void {
     const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
     const rows = db
       .prepare(`SELECT c.*, s.store_name, mc.id AS holding_id, mc.used_at, mc.order_sn ${from} ORDER BY mc.received_at DESC, mc.id DESC LIMIT ? OFFSET ?`)
-      .all(...args, request.pageSize, request.offset) as Array<CouponRow & { holding_id: number; used_at: number | null; order_sn: string | null }>
+      .all(...args, request.pageSize, request.offset) as Array<CouponStoreRow & { holding_id: number; used_at: number | null; order_sn: string | null }>
     const list = rows.map((row) => ({
       ...couponRecord(row),
       memberCouponId: row.holding_id,
