@@ -1,7 +1,7 @@
 import type { PageContext } from '@/app/context'
 import type { Id, ListedProduct } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
-import { createSortedList } from '@/pages/promotion/sorted-list'
+import { createSortedList } from '@/pages/product/sorted-list'
 import { VJsonGet } from '@/utils/common'
 
 /** Products of the site priced in points, under the product list's sort tabs. */

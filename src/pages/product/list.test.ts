@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { buildRoute } from '@/app/route-url'
 import { createTestApp, ok, type TestApp } from '@/testing/app'
-import { sortParams, type ListModel } from './list.model'
+import type { ListModel } from './list.model'
+import { sortParams } from './sorted-list'
 
 const LIST = '/restful/shop/goods/product/list'
 const rows = (page: number, tag = '') => Array.from({ length: 2 }, (_, i) => ({ id: page * 10 + i, pname: `${tag}p${page}-${i}` }))

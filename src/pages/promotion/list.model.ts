@@ -1,7 +1,7 @@
 import type { PageContext } from '@/app/context'
 import type { Id, Promotion } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
-import { createSortedList } from './sorted-list'
+import { createSortedList } from '@/pages/product/sorted-list'
 
 /** The site's running promotions, under the product list's sort tabs. */
 export function createModel(ctx: PageContext) {

@@ -1,0 +1,58 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import type { ProductSort, SortOrder } from '@/api'
+import type { Envelope, PageRecord, Params } from '@/request/envelope'
+import { createPager } from '@/request/paging'
+
+/** The three sort tabs: 0 "综合排序" (the shop's order), 1 "销量优先", 2 "价格". */
+export const TABS = ['综合排序', '销量优先', '价格'] as const
+
+/** How a tab and the price direction become `product.list`'s sort parameters. */
+export function sortParams(filterIndex: number, priceOrder: number): { sort?: ProductSort; order?: SortOrder } {
+  if (filterIndex === 1) return { sort: 'sales', order: 'desc' }
+  if (filterIndex === 2) return { sort: 'price', order: priceOrder === 2 ? 'desc' : 'asc' }
+  return {}
+}
+
+/**
+ * A paged list under the three sort tabs, as the product list, the promotion list and the points
+ * list show it: `searchData` is the page's query, the tabs add the sort parameters. Only the answer
+ * to the newest query is shown, so switching tabs or refreshing while a page is on its way never
+ * mixes rows of two orders. `own` holds further fields of the page's state beside the sort ones.
+ */
+export function createSortedList<T, S extends object = Record<never, never>>(
+  ctx: PageContext,
+  fetch: (params: Params) => Promise<Envelope<PageRecord<T>>>,
+  own: S = {} as S,
+) {
+  const state = reactive({
+    filterIndex: 0,
+    /** 0 none, 1 rising arrow lit, 2 falling arrow lit. */
+    priceOrder: 0,
+    searchData: {} as Params,
+    /** Bumped to ask the view to scroll the page back to its top. */
+    scrollSeq: 0,
+    ...own,
+  })
+  const pager = createPager<T>({
+    fetch: (page) => fetch({ ...state.searchData, ...sortParams(state.filterIndex, state.priceOrder), page }),
+    toast: (m) => ctx.common.VToast(m),
+    // A refresh started by a tab shows the loading indicator, one started by pulling shows the pull-down
+    // indicator; a tab tap during a pull (or the reverse) leaves both up, so every reset ends both.
+    endRefresh: () => {
+      ctx.feedback.hideLoading()
+      ctx.page.stopPullDownRefresh()
+    },
+  })
+
+  function tabClick(index: number) {
+    if (index === state.filterIndex && index !== 2) return
+    state.filterIndex = index
+    state.priceOrder = index === 2 ? (state.priceOrder === 1 ? 2 : 1) : 0
+    state.scrollSeq++
+    ctx.common.VLoading('正在加载')
+    void pager.load('refresh')
+  }
+
+  return { sort: state, list: pager.state, load: pager.load, tabClick, tabs: TABS }
+}
