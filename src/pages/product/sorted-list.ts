@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import type { ProductSort, SortOrder } from '@/api'
+import type { Id, ProductSort, SortOrder } from '@/api'
+import { buildRoute } from '@/app/route-url'
 import type { Envelope, PageRecord, Params } from '@/request/envelope'
 import { createPager } from '@/request/paging'
 
@@ -55,4 +56,30 @@ export function createSortedList<T, S extends object = Record<never, never>>(
   }
 
   return { sort: state, list: pager.state, load: pager.load, tabClick, tabs: TABS }
+}
+
+/**
+ * A whole sorted-list page over one category of the current site (the promotion and points lists):
+ * the route's `categoryId` (empty when absent) is the query, a pull-down refreshes, reaching the
+ * bottom loads the next page, and a tile with an id opens `detailRoute` for it.
+ */
+export function createCategorySortedPage<T>(ctx: PageContext, fetch: (params: Params) => Promise<Envelope<PageRecord<T>>>, detailRoute: string) {
+  const list = createSortedList<T>(ctx, fetch)
+  return {
+    ...list,
+    onLoad(query: Record<string, string | undefined>) {
+      list.sort.searchData = { 'productCategory.siteId': ctx.session.siteId, 'productCategory.id': query.categoryId ?? '' }
+      void list.load('add')
+    },
+    onPullDownRefresh() {
+      void list.load('refresh')
+    },
+    onReachBottom() {
+      void list.load('add')
+    },
+    navToDetailPage(id: Id | undefined) {
+      if (id === undefined || id === null || String(id) === '') return
+      void ctx.nav.push(buildRoute(detailRoute, { id: String(id) }))
+    },
+  }
 }
