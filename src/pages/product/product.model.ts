@@ -36,7 +36,7 @@ export const SHARE_LIST: ShareTargetItem[] = [
   { text: '朋友圈', icon: '/static/temp/share_moment.svg', provider: 'weixin', scene: 'WXSenceTimeline' },
 ]
 
-/** The spec JSON of a goods record as ordered groups; anything unreadable counts as no groups. */
+/** A goods record's spec-group JSON as ordered groups; anything unreadable counts as no groups. */
 export function parseSpec(text: unknown): Record<string, string[]> {
   if (typeof text !== 'string' || text.trim() === '') return {}
   try {
