@@ -251,7 +251,14 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
           return true
         }
         const entry = await instantiate(r.path, r.query, r.def)
-        if (r.path !== '/pages/index/guide') await ensureTabBeneath()
+        // Both pages are made before either is put in place, so the first screen shows the page
+        // with home already beneath it, in one step.
+        const home = r.path === '/pages/index/guide' || state.currentTab ? null : await instantiate(HOME, {}, findRoute(HOME)!)
+        if (home) {
+          state.tabs = [...state.tabs, home]
+          state.currentTab = home
+          call(home, 'onLoad', home.query)
+        }
         state.stack = [entry]
         load(entry)
         return true
