@@ -1,19 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { execSync } from 'node:child_process'
-
-/** Debian's Chromium (or CHROMIUM_PATH): the tests never download a browser of their own. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: run scripts/ensure-chromium.sh or set CHROMIUM_PATH')
-}
-
+import { chromiumPath } from './scripts/demo-server'
 
 export default defineConfig({
   testDir: 'tests/e2e',

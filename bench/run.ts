@@ -5,46 +5,28 @@
  *  - median time from navigation to the home tab in Chromium over 5 runs
  *  - demo backend latency (p50 / p95) at 50 concurrent clients on loopback
  */
-import { execSync, spawn } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { createServer } from 'node:http'
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 
 const root = new URL('..', import.meta.url).pathname
 const port = Number(process.env.BENCH_PORT ?? 8299)
-const base = `http://127.0.0.1:${port}`
 const work = mkdtempSync(join(tmpdir(), 'mall-bench-'))
 const dist = join(work, 'dist')
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-}
-
 function walk(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {
     const p = join(dir, n)
     return statSync(p).isDirectory() ? walk(p) : [p]
   })
-}
-
-async function waitFor(url: string, ms = 30000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`server did not start: ${url}`)
 }
 
 /** Median with its range, of a sorted list of milliseconds. */
@@ -78,15 +60,9 @@ async function main() {
   const assets = walk(dist).filter((f) => /\.(js|css)$/.test(f))
   const totalGzip = assets.reduce((s, f) => s + gz(readFileSync(f)), 0)
 
-  // Its own process group, so stopping it stops tsx's node child too.
-  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DIST_DIR: dist, DB_FILE: join(work, 'bench.sqlite') },
-    stdio: 'ignore',
-    detached: true,
-  })
+  const server = await startDemoServer(port, { DIST_DIR: dist, DB_FILE: join(work, 'bench.sqlite') })
+  const base = server.url
   try {
-    await waitFor(`${base}/version.json`)
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -200,7 +176,7 @@ async function main() {
     const w = Math.max(...rows.map(([k]) => k.length))
     for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
   } finally {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM')
+    await server.stop()
   }
 }
 

@@ -13,10 +13,6 @@ export function latest() {
     invalidate() {
       current++
     },
-    /** True while a request started by `run` has not been overtaken. */
-    isCurrent(id: number) {
-      return id === current
-    },
   }
 }
 

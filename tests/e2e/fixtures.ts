@@ -1,11 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { copyFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { startDemoServer, type DemoServer } from '../../scripts/demo-server'
 
 /** A demo server of this worker's own, restarted on a fresh copy of the seeded store for every file. */
 class MallServer {
-  private child: ChildProcess | null = null
+  private server: DemoServer | null = null
   file = ''
   constructor(readonly port: number, private readonly index: number) {}
   get url() {
@@ -16,42 +16,19 @@ class MallServer {
     await this.stop()
     const db = join(process.env.E2E_WORK_DIR!, `worker-${this.index}.sqlite`)
     copyFileSync(process.env.E2E_TEMPLATE_DB!, db)
-    this.child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: String(this.port),
-        DB_FILE: db,
-        DEMO_SMS_CODE: '246810',
-        DEMO_SHIP_DELAY_MS: '2000',
-        ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}),
-      },
-      stdio: 'ignore',
-      detached: true,
+    this.server = await startDemoServer(this.port, {
+      DB_FILE: db,
+      DEMO_SMS_CODE: '246810',
+      DEMO_SHIP_DELAY_MS: '2000',
+      ...(process.env.E2E_DIST ? { DIST_DIR: process.env.E2E_DIST } : {}),
     })
     this.file = file
-    const until = Date.now() + 30_000
-    while (Date.now() < until) {
-      try {
-        if ((await fetch(`${this.url}/version.json`)).ok) return
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 100))
-    }
-    throw new Error(`demo server on ${this.port} did not start`)
   }
 
   async stop() {
-    const child = this.child
-    this.child = null
-    if (!child?.pid) return
-    const exited = new Promise((r) => child.once('exit', r))
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      return
-    }
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))])
+    const server = this.server
+    this.server = null
+    await server?.stop()
   }
 }
 
