@@ -1,11 +1,12 @@
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
-import type { CartList } from './types'
+import { checked } from './schema'
+import { CartListSchema } from './schemas'
 
 /** The cart lives on the backend. list, add and deleteItem travel as GET, the check marks as form POST. */
 export function cartApi(http: RequestClient) {
   return {
-    list: (params?: Params) => http.get<CartList>('/restful/shop/goods/cart/list', params),
+    list: (params?: Params) => checked(CartListSchema, http.get('/restful/shop/goods/cart/list', params)),
     /** `type` "1" adds the quantity, "2" sets it. */
     add: (params: Params) => http.get('/restful/shop/goods/cart/add', params),
     deleteItem: (params: Params) => http.get('/restful/shop/goods/cart/deleteItem', params),

@@ -1,0 +1,54 @@
+import * as v from 'valibot'
+import { describe, expect, it } from 'vitest'
+import { BAD_BODY } from '../request/client'
+import { CLIENT_FAILURE, type Envelope } from '../request/envelope'
+import { checked, flag, num, page, record, text } from './schema'
+import { CartListSchema } from './schemas'
+
+const answer = (env: Envelope<unknown>) => Promise.resolve(env)
+
+describe('answers checked at the api boundary', () => {
+  it('passes a well-shaped answer with extra fields, nulls and numbers as text', async () => {
+    const env = await checked(
+      CartListSchema,
+      answer({ code: 0, content: 'ok', data: { price: '12.50', extra: 'kept', shopCarts: [{ storeid: 3, storeName: null, cartItems: [] }] } }),
+    )
+    expect(env).toEqual({ code: 0, content: 'ok', data: { price: 12.5, extra: 'kept', shopCarts: [{ storeid: 3, cartItems: [] }] } })
+  })
+
+  it.each([
+    ['a list sent as text', { shopCarts: 'abc' }],
+    ['a number field holding words', { price: 'twelve' }],
+    ['a record sent as a list', [1, 2]],
+    ['a list of texts where records belong', { shopCarts: ['x'] }],
+  ])('turns %s into the failure envelope', async (_, data) => {
+    expect(await checked(CartListSchema, answer({ code: 0, content: '', data }))).toEqual({ code: CLIENT_FAILURE, content: BAD_BODY })
+  })
+
+  it('keeps a refusal as it came but drops its data unless a refusal shape is given', async () => {
+    const refused = { code: 500, content: '库存不足', data: ['库存不足'] }
+    expect(await checked(CartListSchema, answer(refused))).toEqual({ code: 500, content: '库存不足' })
+    expect(await checked(CartListSchema, answer(refused), v.array(v.string()))).toEqual(refused)
+    expect(await checked(CartListSchema, answer({ ...refused, data: 5 }), v.array(v.string()))).toEqual({ code: 500, content: '库存不足' })
+  })
+
+  it.each([
+    [num, ' 7 ', 7],
+    [num, '-1.5', -1.5],
+    [num, '', undefined],
+    [num, 'NaN', undefined],
+    [num, Infinity, undefined],
+    [text, 12, '12'],
+    [flag, '1', true],
+    [flag, 0, false],
+    [flag, 'yes', undefined],
+  ])('reads %# primitive leniently but refuses nonsense', (schema, input, out) => {
+    const r = v.safeParse(schema as v.GenericSchema, input)
+    expect(r.success ? r.output : undefined).toEqual(out)
+  })
+
+  it('reads paged lists with absent fields', async () => {
+    const env = await checked(page(record({ id: v.number() })), answer({ code: '0', content: '', data: { totalPage: '3' } }))
+    expect(env.data).toEqual({ totalPage: 3 })
+  })
+})

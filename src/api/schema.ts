@@ -1,0 +1,86 @@
+import * as v from 'valibot'
+import { BAD_BODY } from '../request/client'
+import { CLIENT_FAILURE, isOk, type Envelope, type PageRecord } from '../request/envelope'
+
+/**
+ * Answer shapes are checked where an endpoint function returns. A `code` 0 answer whose `data`
+ * the screens cannot use becomes the client's failure envelope, so every screen runs its ordinary
+ * failure path (message, loading ended) instead of crashing on a string where a list belongs.
+ *
+ * The schemas tolerate what real backends send: unknown fields are kept, `null` reads as absent,
+ * numbers may come as text and ids as either. They refuse only what a screen cannot use.
+ */
+
+/** A schema whose output is the record type a page reads. */
+export type Schema<T> = v.GenericSchema<unknown, T>
+
+/** A number, or a text holding one ("12.50"). */
+export const num: Schema<number> = v.union([
+  v.pipe(v.number(), v.finite()),
+  v.pipe(v.string(), v.trim(), v.regex(/^[-+]?\d+(\.\d+)?$/), v.transform(Number)),
+])
+
+/** A text; a number sent where a text belongs is read as its decimal form. */
+export const text: Schema<string> = v.union([v.string(), v.pipe(v.number(), v.transform(String))])
+
+/** Ids travel as text or number depending on the endpoint. */
+export const id: Schema<string | number> = v.union([v.string(), v.number()])
+
+/** A flag that backends send as boolean, 0/1 or "true"/"false". */
+export const flag: Schema<boolean> = v.union([
+  v.boolean(),
+  v.pipe(v.picklist([0, 1]), v.transform((n) => n === 1)),
+  v.pipe(v.picklist(['0', '1', 'true', 'false']), v.transform((s) => s === '1' || s === 'true')),
+])
+
+/** An object record (never a list): unknown fields pass through untouched. */
+export function record<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(v.custom<object>((x) => typeof x === 'object' && x !== null && !Array.isArray(x)), v.looseObject(entries))
+}
+
+/** A list of records of one shape. */
+export function list<T>(item: Schema<T>): Schema<T[]> {
+  return v.array(item)
+}
+
+/** The paged-list record: `list`, `totalPage` and `page`, each optional. */
+export function page<T>(item: Schema<T>): Schema<PageRecord<T>> {
+  return record({ list: v.optional(list(item)), totalPage: v.optional(num), page: v.optional(num) })
+}
+
+/** Any `data` at all: for answers whose data no screen reads. */
+export const anything: Schema<unknown> = v.unknown()
+
+/** `null` fields read as absent, so `v.optional` covers both; nulls inside lists are left to the item schema. */
+function dropNulls(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(dropNulls)
+  if (value === null || typeof value !== 'object') return value
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(value)) {
+    if (x !== null) out[k] = dropNulls(x)
+  }
+  return out
+}
+
+/**
+ * Checks a successful answer's `data` against `schema`. A refusal keeps its data only where
+ * `refusal` describes it (some refusals carry messages); otherwise a refusal's data is dropped.
+ * An absent `data` on success is accepted when the schema allows `undefined`.
+ */
+export async function checked<T, R = never>(
+  schema: Schema<T>,
+  answer: Promise<Envelope<unknown>>,
+  refusal?: Schema<R>,
+): Promise<Envelope<T | R>> {
+  const env = await answer
+  if (!isOk(env)) {
+    if (refusal && env.data !== undefined) {
+      const r = v.safeParse(refusal, dropNulls(env.data))
+      if (r.success) return { code: env.code, content: env.content, data: r.output }
+    }
+    return { code: env.code, content: env.content }
+  }
+  const parsed = v.safeParse(schema, env.data === undefined ? undefined : dropNulls(env.data))
+  if (!parsed.success) return { code: CLIENT_FAILURE, content: BAD_BODY }
+  return { code: env.code, content: env.content, data: parsed.output }
+}
