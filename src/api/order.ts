@@ -1,6 +1,8 @@
 import type { RequestClient } from '../request/client'
 import type { PageRecord, Params } from '../request/envelope'
-import type { CreatedOrder, Messages, Order, OrderCalculation } from './types'
+import { checked } from './schema'
+import { CreatedOrderSchema, MessagesSchema, OrderCalculationSchema, OrderSchema } from './schemas'
+import type { Order } from './types'
 
 const BASE = '/restful/shop/order/'
 
@@ -8,11 +10,11 @@ const BASE = '/restful/shop/order/'
 export function orderApi(http: RequestClient) {
   return {
     list: (params: Params) => http.postForm<PageRecord<Order>>(BASE + 'list', params),
-    findSn: (params: Params) => http.postForm<Order>(BASE + 'findSn', params),
+    findSn: (params: Params) => checked(OrderSchema, http.postForm(BASE + 'findSn', params)),
     /** The backend prices the order; the client only sends the member's choices. */
-    calculate: (params: Params) => http.postForm<OrderCalculation>(BASE + 'calculate', params),
+    calculate: (params: Params) => checked(OrderCalculationSchema, http.postForm(BASE + 'calculate', params)),
     /** On refusal data carries the messages; on success data is the new order's number. */
-    create: (params: Params) => http.postForm<CreatedOrder | Messages>(BASE + 'create', params),
+    create: (params: Params) => checked(CreatedOrderSchema, http.postForm(BASE + 'create', params), MessagesSchema),
     cancel: (params: Params) => http.postForm(BASE + 'cancel', params),
     complete: (params: Params) => http.postForm(BASE + 'complete', params),
     updateComment: (params: Params) => http.postForm(BASE + 'updateComment', params),

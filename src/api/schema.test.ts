@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { BAD_BODY } from '../request/client'
 import { CLIENT_FAILURE, type Envelope } from '../request/envelope'
 import { checked, flag, num, page, record, text } from './schema'
-import { CartListSchema } from './schemas'
+import { CartListSchema, CreatedOrderSchema, MessagesSchema } from './schemas'
 
 const answer = (env: Envelope<unknown>) => Promise.resolve(env)
 
@@ -30,6 +30,19 @@ describe('answers checked at the api boundary', () => {
     expect(await checked(CartListSchema, answer(refused))).toEqual({ code: 500, content: '库存不足' })
     expect(await checked(CartListSchema, answer(refused), v.array(v.string()))).toEqual(refused)
     expect(await checked(CartListSchema, answer({ ...refused, data: 5 }), v.array(v.string()))).toEqual({ code: 500, content: '库存不足' })
+  })
+
+  it('reads a null data as absent, and refuses it where a record is needed', async () => {
+    const optional = v.optional(record({ id: v.optional(v.number()) }))
+    expect(await checked(optional, answer({ code: 0, content: '', data: null }))).toEqual({ code: 0, content: '' })
+    expect(await checked(CartListSchema, answer({ code: 0, content: '', data: null }))).toEqual({ code: CLIENT_FAILURE, content: BAD_BODY })
+  })
+
+  it('keeps the messages of a refused order and refuses a made order without its number', async () => {
+    const refused = { code: 40001, content: '下单失败', data: { quantity: '库存不足', coupon: 12 } }
+    expect(await checked(CreatedOrderSchema, answer(refused), MessagesSchema)).toEqual({ ...refused, data: { quantity: '库存不足', coupon: '12' } })
+    expect(await checked(CreatedOrderSchema, answer({ code: 0, content: '', data: ['a'] }), MessagesSchema)).toEqual({ code: CLIENT_FAILURE, content: BAD_BODY })
+    expect(await checked(CreatedOrderSchema, answer({ code: 0, content: '', data: { orderSn: 88 } }))).toMatchObject({ data: { orderSn: '88' } })
   })
 
   it.each([

@@ -65,7 +65,7 @@ function dropNulls(value: unknown): unknown {
 /**
  * Checks a successful answer's `data` against `schema`. A refusal keeps its data only where
  * `refusal` describes it (some refusals carry messages); otherwise a refusal's data is dropped.
- * An absent `data` on success is accepted when the schema allows `undefined`.
+ * An absent (or `null`) `data` on success is accepted when the schema allows `undefined`.
  */
 export async function checked<T, R = never>(
   schema: Schema<T>,
@@ -80,7 +80,8 @@ export async function checked<T, R = never>(
     }
     return { code: env.code, content: env.content }
   }
-  const parsed = v.safeParse(schema, env.data === undefined ? undefined : dropNulls(env.data))
+  // A `null` data reads as absent too, like a `null` field.
+  const parsed = v.safeParse(schema, env.data === undefined || env.data === null ? undefined : dropNulls(env.data))
   if (!parsed.success) return { code: CLIENT_FAILURE, content: BAD_BODY }
   return { code: env.code, content: env.content, data: parsed.output }
 }

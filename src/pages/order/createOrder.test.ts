@@ -106,6 +106,36 @@ describe('order confirmation: calculation', () => {
   })
 })
 
+describe('order confirmation: a wrongly shaped calculation', () => {
+  const good = split(216).data
+  it.each([
+    ['data a text', 'abc'],
+    ['the stores a text', { ...good, splitOrder: 'abc' }],
+    ['a store’s goods a number', { ...good, splitOrder: [section(1, { zeOrderItemList: 3 })] }],
+    ['no amount to pay', { ...good, amountPayable: undefined }],
+    ['an unknown order type', { ...good, orderType: 'mixed' }],
+  ])('with %s says so, ends the loading and shows no half result', async (_, data) => {
+    const { app, page } = await open('/pages/order/createOrder', { calc: { code: 0, content: '', data } })
+    expect(app.toasts()).toContain('报文格式错误')
+    expect(app.feedback.loadingTitle).toBeNull()
+    expect(page.state.calculateData).toEqual({})
+    expect(page.sectionsOf(page.state.calculateData)).toEqual([])
+    await page.submit()
+    expect(app.sent(CREATE)).toHaveLength(0)
+  })
+
+  it('on a re-pricing keeps the result on screen and puts the choices back', async () => {
+    const { app, page } = await open()
+    app.route(CALC, { code: 0, content: '', data: { ...good, splitOrder: 'abc' } })
+    page.confirmCoupon({ storeId: 0, couponId: '903' })
+    await app.flush()
+    expect(app.toasts()).toContain('报文格式错误')
+    expect(page.state.zeCoupon.couponId).toBe('')
+    expect(page.state.calculateData.amountPayable).toBe(216)
+    expect(app.feedback.loadingTitle).toBeNull()
+  })
+})
+
 describe('order confirmation: address', () => {
   it('without an address tells the member and opens the address list once, 1500 ms later', async () => {
     const { app, page } = await open('/pages/order/createOrder', { address: null })
@@ -174,6 +204,17 @@ describe('order confirmation: creation', () => {
     expect(app.toasts()).toContain('「平台无门槛5元券」已使用')
     expect(app.topPath()).toBe('/pages/order/createOrder')
     expect(page.state.submitting).toBe(false)
+  })
+
+  it('an order answered without its number is not taken for made: the page says so and stays', async () => {
+    const { app, page } = await open()
+    app.route(CREATE, { code: 0, content: '下单成功', data: { orderSn: '' } })
+    await page.submit()
+    await app.flush()
+    expect(app.toasts()).toContain('报文格式错误')
+    expect(app.topPath()).toBe('/pages/order/createOrder')
+    expect(page.state.submitting).toBe(false)
+    expect(app.feedback.loadingTitle).toBeNull()
   })
 
   it('sends only the chosen invoice type’s fields', async () => {
