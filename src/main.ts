@@ -11,6 +11,7 @@ import { createFetchTransport } from './platform/web/http'
 import { createHistoryBinding } from './platform/web/history'
 import { createWebShare } from './platform/web/share'
 import { createWebStorage } from './platform/web/storage'
+import { createPictureCache } from './platform/web/picture-cache'
 import { webOtherApps, webSystem } from './platform/web/system'
 import { webTimers } from './platform/web/timers'
 import { createWebScanner } from './platform/web/scanner'
@@ -20,6 +21,8 @@ import { createWebUpdate } from './platform/web/update'
 const config = createConfig()
 const services: AppServices = {
   storage: createWebStorage(),
+  tabStorage: createWebStorage(window.sessionStorage),
+  pictures: createPictureCache(),
   transport: createFetchTransport(),
   feedback: webFeedback,
   timers: webTimers,

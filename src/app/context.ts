@@ -1,7 +1,7 @@
 import type { Api } from '@/api'
 import type { AppConfig } from '@/config'
 import type { PageEntry, PageModel } from '@/platform/navigator'
-import type { Feedback, KeyValueStorage, Payment, RouteQuery, Scanner, Share, SystemInfo, Timers, AppUpdate, OtherApps } from '@/platform/types'
+import type { Feedback, KeyValueStorage, Payment, PictureCache, RouteQuery, Scanner, Share, SystemInfo, Timers, AppUpdate, OtherApps } from '@/platform/types'
 import type { SessionStore } from '@/store/session'
 import type { Common } from '@/utils/common'
 import type { EventBus, States } from './globals'
@@ -43,7 +43,17 @@ export interface PageContext {
   fire: EventBus
   query: RouteQuery
   page: PageChrome
-  platform: { update: AppUpdate; otherApps: OtherApps; system: SystemInfo; payment: Payment; share: Share; scanner: Scanner }
+  platform: {
+    update: AppUpdate
+    otherApps: OtherApps
+    system: SystemInfo
+    payment: Payment
+    share: Share
+    scanner: Scanner
+    /** Storage of this browser tab: what must outlive a reload but not the tab. */
+    tabStorage: KeyValueStorage
+    pictures: PictureCache
+  }
   /** Built-in mock data of the demo page. */
   json<N extends MockName>(name: N): Promise<MockData[N]>
 }

@@ -13,6 +13,12 @@ export interface KeyValueStorage {
   clear(): void
 }
 
+/** The pictures the service worker keeps for use without a network. */
+export interface PictureCache {
+  /** Removes every kept picture and answers how many there were. */
+  clear(): Promise<number>
+}
+
 export interface HttpRequest {
   method: 'GET' | 'POST'
   url: string

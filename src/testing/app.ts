@@ -4,7 +4,7 @@ import type { PageContext } from '@/app/context'
 import type { NavEvent, PageModel } from '@/platform/navigator'
 import { createFakeServices } from '@/platform/fake/services'
 import { createFakeTransport, ok, type PendingCall } from '@/platform/fake/http'
-import type { HttpResponse } from '@/platform/types'
+import type { HttpResponse, KeyValueStorage } from '@/platform/types'
 
 export type Reply = (params: Record<string, string>, call: PendingCall) => HttpResponse | undefined
 
@@ -12,14 +12,14 @@ export type Reply = (params: Record<string, string>, call: PendingCall) => HttpR
  * A whole app over fake platform services: the real navigator, session, request client and page
  * models, with HTTP answered by `routes` (path → reply) or left pending for the test to answer.
  */
-export function createTestApp(opts: { routes?: Record<string, Reply | unknown>; storage?: Record<string, unknown> } = {}) {
+export function createTestApp(opts: { routes?: Record<string, Reply | unknown>; storage?: Record<string, unknown>; tabStorage?: KeyValueStorage } = {}) {
   const routes = { ...(opts.routes ?? {}) }
   const transport = createFakeTransport(({ path, params, req }) => {
     const r = routes[path]
     if (r === undefined) return undefined
     return typeof r === 'function' ? (r as Reply)(params, { req, params, path, resolve: () => undefined }) : ok(r)
   })
-  const fakes = createFakeServices({ transport, storage: opts.storage })
+  const fakes = createFakeServices({ transport, storage: opts.storage, tabStorage: opts.tabStorage })
   const events: NavEvent[] = []
   const core = createAppCore(fakes.services, { loadPage, onNavigate: (e) => void events.push(e) })
 

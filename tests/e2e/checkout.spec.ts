@@ -235,6 +235,33 @@ test.describe('checkout of the demo shopper', () => {
     expect(await stockOf(page.request, 35)).toBe(stock - 1)
   })
 
+  test('"提交订单", a reload before the answer, "提交订单" again: one order, the first one', async ({ page }) => {
+    const token = await tokenFor(page, '13800000001')
+    const stock = await stockOf(page.request, 36)
+    let firstSn = ''
+    let reached!: () => void
+    const madeFirst = new Promise<void>((r) => (reached = r))
+    await page.route('**/restful/shop/order/create', async (route) => {
+      if (firstSn) return route.continue()
+      // The backend makes the order; its answer is held until the page has gone.
+      const res = await route.fetch()
+      firstSn = ((await res.json()) as { data: { orderSn: string } }).data.orderSn
+      reached()
+      await route.abort().catch(() => undefined)
+    })
+    await openAt(page, '/pages/order/createOrder?productId=36&quantity=1', token)
+    const order = topPage(page)
+    await expect(order.getByRole('button', { name: '提交订单' })).toBeEnabled()
+    await order.getByRole('button', { name: '提交订单' }).click()
+    await madeFirst
+    await page.reload()
+    const again = topPage(page)
+    await expect(again.getByRole('button', { name: '提交订单' })).toBeEnabled()
+    await again.getByRole('button', { name: '提交订单' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/money/pay\\?sn=${firstSn}$`))
+    expect(await stockOf(page.request, 36)).toBe(stock - 1)
+  })
+
   test('quick picker changes: the final total is the backend price of the last choices', async ({ page }) => {
     const token = await tokenFor(page, '13800000001')
     let n = 0

@@ -20,6 +20,7 @@ import {
 import { isOk, type Params } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { VJsonGet } from '@/utils/common'
+import { checkoutOf, createOrderRequests } from './order-requests'
 
 export const ADDRESS_KEY = 'addressId'
 export const ADDRESS_PROMPT_MS = 1500
@@ -79,7 +80,7 @@ export function createModel(ctx: PageContext) {
     paymentPicker: null as PaymentMethodPicker | null,
   })
   const pricingGate = latest()
-  const requestToken = newRequestToken()
+  const orderRequests = createOrderRequests(ctx.platform.tabStorage, newRequestToken)
   let applied: Choices | null = null
   let visible = false
   let addressPrompted = false
@@ -207,13 +208,16 @@ export function createModel(ctx: PageContext) {
     if (state.submitting || state.pricing || !state.priced) return
     state.submitting = true
     common.VLoading('加载中，请稍后')
-    const env = await api.order.create({ ...calculationParams(), ...invoiceParams(), requestToken })
+    const order = { ...calculationParams(), ...invoiceParams() }
+    const checkout = checkoutOf(order)
+    const env = await api.order.create({ ...order, requestToken: orderRequests.tokenFor(checkout) })
     if (!isOk(env)) {
       state.submitting = false
       ctx.feedback.hideLoading()
       void common.VShowModalRes(env)
       return
     }
+    orderRequests.settled(checkout)
     const sn = text(VJsonGet('', env, 'data', 'orderSn'))
     common.VIsLoginToNav(buildRoute('/pages/money/pay', { sn }), true)
     ctx.feedback.hideLoading()

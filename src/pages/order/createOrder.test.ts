@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, type TestApp } from '@/testing/app'
+import { createFakeStorage } from '@/platform/fake/storage'
+import type { KeyValueStorage } from '@/platform/types'
 import type { CreateOrderModel } from './createOrder.model'
 
 const DETAILS = '/restful/shop/memberinfo/memberReceiveAddress/details'
@@ -26,9 +28,10 @@ const split = (amount: number) => ({
   data: { orderType: 'split', splitOrder: [section(1), section(2)], totalAmount: 200, freight: 16, amountPayable: amount, paymentMethod: { id: 1, name: '在线支付', method: 'online' } },
 })
 
-async function open(route = '/pages/order/createOrder', opts: { address?: unknown; calc?: unknown; signedIn?: boolean } = {}) {
+async function open(route = '/pages/order/createOrder', opts: { address?: unknown; calc?: unknown; tabStorage?: KeyValueStorage } = {}) {
   const app = createTestApp({
     storage: { 'auth-key': 'tok' },
+    tabStorage: opts.tabStorage,
     routes: {
       [DEFAULT]: { code: 0, content: '', data: opts.address === undefined ? ADDRESS : opts.address },
       [DETAILS]: { code: 0, content: '', data: ADDRESS },
@@ -215,6 +218,44 @@ describe('order confirmation: creation', () => {
     expect(app.topPath()).toBe('/pages/order/createOrder')
     expect(page.state.submitting).toBe(false)
     expect(app.feedback.loadingTitle).toBeNull()
+  })
+
+  it('a reload while the order is on its way: the same checkout sends the first token again, so one order is made', async () => {
+    const tab = createFakeStorage()
+    const route = '/pages/order/createOrder?productId=22&quantity=1'
+    const before = await open(route, { tabStorage: tab })
+    before.app.route(CREATE, undefined)
+    void before.page.submit()
+    await before.app.flush()
+    const first = params(before.app, CREATE).requestToken
+    // The tab reloads before the answer: a new app over the same tab storage, the answer never comes.
+    const after = await open(route, { tabStorage: tab })
+    after.app.route(CREATE, { code: 0, content: '', data: { orderSn: 'CL1' } })
+    await after.page.submit()
+    await after.app.flush()
+    expect(params(after.app, CREATE).requestToken).toBe(first)
+    expect(after.app.topPath()).toBe('/pages/money/pay')
+
+    // The order is made: buying the same again is a new order with a token of its own.
+    const again = await open(route, { tabStorage: tab })
+    again.app.route(CREATE, { code: 0, content: '', data: { orderSn: 'CL2' } })
+    await again.page.submit()
+    expect(params(again.app, CREATE).requestToken).not.toBe(first)
+  })
+
+  it.each([
+    ['another quantity', (p: CreateOrderModel) => p.onLoad({ productId: '22', quantity: '2' })],
+    ['a remark', (p: CreateOrderModel) => p.setMemo(1, '放门口')],
+    ['an invoice', (p: CreateOrderModel) => p.confirmInvoices({ flag: '1', invoice: { invoicetype: '1', invoicehead: '林小澄' } })],
+  ])('a checkout changed by %s after a lost answer is another order with a new token', async (_, change) => {
+    const { app, page } = await open('/pages/order/createOrder?productId=22&quantity=1')
+    app.route(CREATE, () => ({ status: undefined, message: 'timeout' }))
+    await page.submit()
+    change(page)
+    await page.submit()
+    const [a, b] = app.sent(CREATE)
+    expect(b!.params.requestToken).toMatch(/^[0-9a-f]{32}$/)
+    expect(b!.params.requestToken).not.toBe(a!.params.requestToken)
   })
 
   it('sends only the chosen invoice type’s fields', async () => {

@@ -1,16 +1,20 @@
 import type { AppServices } from '@/app/services'
 import { createConfig } from '@/config'
-import type { HttpTransport, PayResult, ScanResult, ShareRequest } from '../types'
+import type { HttpTransport, KeyValueStorage, PayResult, ScanResult, ShareRequest } from '../types'
 import { createFakeFeedback } from './feedback'
+import { createFakePictureCache } from './picture-cache'
 import { createFakeStorage } from './storage'
 import { createFakeTimers } from './timers'
 import { createFakeTransport } from './http'
 
 /** A full set of platform services made of fakes, each reachable for assertions. */
-export function createFakeServices(opts: { transport?: HttpTransport; storage?: Record<string, unknown> } = {}) {
+export function createFakeServices(opts: { transport?: HttpTransport; storage?: Record<string, unknown>; tabStorage?: KeyValueStorage } = {}) {
   const feedback = createFakeFeedback()
   const storage = createFakeStorage(opts.storage)
   const timers = createFakeTimers()
+  // A test that reloads the app hands the same tab storage to the second app.
+  const tabStorage = opts.tabStorage ?? createFakeStorage()
+  const pictures = createFakePictureCache()
   const transport = opts.transport ?? createFakeTransport()
   const shared: ShareRequest[] = []
   const opened: string[] = []
@@ -20,6 +24,8 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
   let scanAnswer: ScanResult = { ok: false, reason: 'cancelled' }
   const services: AppServices = {
     storage,
+    tabStorage,
+    pictures,
     transport,
     feedback,
     timers,
@@ -44,6 +50,8 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
     services,
     feedback,
     storage,
+    tabStorage,
+    pictures,
     timers,
     shared,
     opened,
