@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { HttpResponse } from '@/platform/types'
 import { createTestApp, ok } from '@/testing/app'
-import { startUp, watchSite } from './startup'
+import { MEMBER_UNLOADED, startUp, watchSite } from './startup'
 
 const SITE = '/restful/cms/site/details'
 const MEMBER = '/restful/member/member/details'
@@ -37,6 +38,52 @@ describe('start-up', () => {
     expect(app.storage.get('auth-key')).toBeUndefined()
     expect(app.toasts()).toEqual(['请先登录'])
     expect(app.nav.top()).toBeNull()
+  })
+
+  it.each([
+    ['status 500', { status: 500 }],
+    ['status 404', { status: 404 }],
+    ['a non-JSON body', { status: 200, body: '<html>oops</html>' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['another refusal of the backend', { status: 200, body: { code: 50000, content: '系统繁忙' } }],
+    ['an aborted request', { message: 'The user aborted a request.' }],
+    ['no network', { message: 'Failed to fetch' }],
+  ])('member details failing with %s keep the login, say so, and are asked for again on the next page shown', async (_n, res) => {
+    let answer: HttpResponse = res
+    const app = createTestApp({
+      storage: { 'auth-key': 'tok' },
+      routes: { [SITE]: site1, [MEMBER]: () => answer, [CARD]: { code: 0 } },
+    })
+    await startUp(app.core)
+    expect(app.storage.get('auth-key')).toBe('tok')
+    expect(app.session.hasLogin).toBe(true)
+    expect(app.session.memberPending).toBe(true)
+    expect(app.toasts()).toContain(MEMBER_UNLOADED)
+    expect(app.sent(CARD)).toHaveLength(0)
+
+    await app.open('/pages/user/user')
+    expect(app.sent(MEMBER)).toHaveLength(2)
+    expect(app.session.memberPending).toBe(true)
+    answer = ok({ code: 0, data: { id: 3, name: '林' } })
+    await app.nav.switchTab('/pages/index/index')
+    await app.flush()
+    expect(app.sent(MEMBER)).toHaveLength(3)
+    expect(app.session).toMatchObject({ hasLogin: true, memberPending: false, userInfo: { id: 3, name: '林' } })
+    expect(app.sent(CARD)).toHaveLength(1)
+    // Settled: further pages ask no more.
+    await app.nav.switchTab('/pages/user/user')
+    await app.flush()
+    expect(app.sent(MEMBER)).toHaveLength(3)
+  })
+
+  it.each([71006, 71010, '71006', '71010'])('only the expired-login code %j ends the stored login, also on a later try', async (code) => {
+    let answer: HttpResponse = { status: 500 }
+    const app = createTestApp({ storage: { 'auth-key': 'tok' }, routes: { [SITE]: site1, [MEMBER]: () => answer } })
+    await startUp(app.core)
+    answer = ok({ code, content: '登录已过期' })
+    await app.open('/pages/user/user')
+    expect(app.storage.get('auth-key')).toBeUndefined()
+    expect(app.session).toMatchObject({ hasLogin: false, memberPending: false })
   })
 
   it.each([

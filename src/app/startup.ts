@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { isOk } from '@/request/envelope'
+import { isExpired, isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import type { Site } from '@/api/types'
 import type { AppCore } from './core'
@@ -41,13 +41,41 @@ export async function startUp(core: AppCore): Promise<void> {
 
   const token = services.storage.get('auth-key')
   if (token === undefined || token === null || token === '') return
+  if (await loadMember(core)) return
 
+  // A passing failure (a 500, a bad body, no network) says nothing about the login: it stands, and the
+  // record is asked for again whenever another page shows, until it comes or the login ends.
+  services.feedback.toast(MEMBER_UNLOADED)
+  session.keepLogin()
+  let trying = false
+  const stop = watch(
+    () => core.nav.top()?.key,
+    async () => {
+      if (!session.memberPending) return stop()
+      if (trying) return
+      trying = true
+      if (await loadMember(core)) stop()
+      trying = false
+    },
+  )
+}
+
+export const MEMBER_UNLOADED = '会员信息未能加载，稍后将重试'
+
+/**
+ * Asks for the member of the stored token. True when the question is settled: the member is logged
+ * in, or the backend said the login has expired (the request client has then ended it).
+ */
+async function loadMember(core: AppCore): Promise<boolean> {
+  const { api, session, services } = core
   const member = await api.member.details()
-  if (!isOk(member)) {
-    session.logout()
-    services.feedback.toast(member.content)
-    return
+  if (isOk(member)) {
+    session.login(member.data)
+    await api.clMember.details()
+    return true
   }
-  session.login(member.data)
-  await api.clMember.details()
+  if (!isExpired(member.code)) return false
+  session.logout()
+  services.feedback.toast(member.content)
+  return true
 }

@@ -1,5 +1,5 @@
 import type { HttpTransport, KeyValueStorage } from '@/platform/types'
-import { CLIENT_FAILURE, EXPIRED_CODES, type Envelope, type Params } from './envelope'
+import { CLIENT_FAILURE, isExpired, type Envelope, type Params } from './envelope'
 
 /**
  * The four request operations. Every call resolves with an envelope; none rejects.
@@ -78,7 +78,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
       env = { code: res.status ?? CLIENT_FAILURE, content: res.message || REQUEST_FAILED }
     }
 
-    if (EXPIRED_CODES.includes(env.code) || EXPIRED_CODES.includes(Number(env.code))) {
+    if (isExpired(env.code)) {
       // Answers of one burst are handled one at a time: only the first finds the member still
       // logged in, so the app logs out once and shows one login page.
       if (deps.session.hasLogin) {

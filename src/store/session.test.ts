@@ -13,7 +13,7 @@ function setup(initial: Record<string, unknown> = {}) {
 describe('session', () => {
   it('starts logged out on site "1" whatever storage holds', () => {
     const { session } = setup({ siteId: 'clyg', 'auth-key': 't', siteInfo: { id: 'clyg' } })
-    expect(session.$state).toEqual({ hasLogin: false, userInfo: {}, hasBindMember: false, siteId: '1', siteInfo: {} })
+    expect(session.$state).toEqual({ hasLogin: false, userInfo: {}, memberPending: false, hasBindMember: false, siteId: '1', siteInfo: {} })
   })
 
   it.each([

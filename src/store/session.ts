@@ -26,6 +26,8 @@ export function defineSessionStore(storage: KeyValueStorage) {
     state: () => ({
       hasLogin: false,
       userInfo: {} as Member,
+      /** Logged in by a stored token whose member record could not be loaded yet. */
+      memberPending: false,
       hasBindMember: false,
       siteId: '1',
       siteInfo: {} as Site,
@@ -34,12 +36,19 @@ export function defineSessionStore(storage: KeyValueStorage) {
       login(member: Member | null | undefined) {
         const rec = (member ?? {}) as Member
         this.hasLogin = true
+        this.memberPending = false
         this.userInfo = rec
         const type = (rec as Rec).membertype
         safe(() => storage.set('USERTYPE', type === undefined || type === null ? '' : type))
       },
+      /** The stored login stands while its member record is still to come. */
+      keepLogin() {
+        this.hasLogin = true
+        this.memberPending = true
+      },
       logout() {
         this.hasLogin = false
+        this.memberPending = false
         this.userInfo = {} as Member
         this.hasBindMember = false
         safe(() => storage.remove('USERTYPE'))

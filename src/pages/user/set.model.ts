@@ -3,6 +3,7 @@ import type { PageContext } from '@/app/context'
 import { HOME_ROUTE } from '@/app/routes'
 import { VJsonGet } from '@/utils/common'
 import type { SettingsMark } from '@/pages/member/phone-form'
+import { MEMBER_MISSING } from './user.model'
 
 /**
  * Stored values that only save a fetch and come back by themselves: the remembered start
@@ -52,7 +53,9 @@ export function createModel(ctx: PageContext) {
     },
     username: () => String(VJsonGet('', session.userInfo, 'username')),
     phone,
-    toPhone: () => common.VIsLoginToNav(phone() === '' ? '/pages/member/bindPhone' : '/pages/member/verifyPhone'),
+    // Without the member's record it is unknown whether a phone is bound: no guessing which flow applies.
+    toPhone: () =>
+      session.memberPending ? common.VToast(MEMBER_MISSING) : common.VIsLoginToNav(phone() === '' ? '/pages/member/bindPhone' : '/pages/member/verifyPhone'),
     toInfo: () => common.VIsLoginToNav('/pages/member/info'),
     toPassword: () => common.VIsLoginToNav('/pages/user/password'),
     toAddress: () => common.VIsLoginToNav('/pages/address/address?scene=1'),

@@ -7,6 +7,7 @@ import { VJsonGet } from '@/utils/common'
 import { portraitSrc } from '@/pages/member/portraits'
 
 export const SETTINGS_ROUTE = '/pages/user/set'
+export const MEMBER_MISSING = '会员信息未能加载'
 const SPRING = 'transform 0.3s cubic-bezier(.21,1.93,.53,.64)'
 
 /** Entrances of the user centre; `guarded` ones open the login page instead when nobody is logged in. */
@@ -38,13 +39,16 @@ export function createModel(ctx: PageContext) {
     startY: 0,
   })
   const points = latest()
+  let visible = false
 
-  // Another member's figures must never show: clear them whenever the member changes or leaves.
+  // Another member's figures must never show: clear them whenever the member changes or leaves. A
+  // member restored while the tab is showing (a cold start right on "我的") gets the figures at once.
   watch(
     () => [session.hasLogin, VJsonGet('', session.userInfo, 'id')] as const,
     () => {
       points.invalidate()
       state.memberAccount = {}
+      if (visible) void loadAccount()
     },
   )
 
@@ -60,11 +64,16 @@ export function createModel(ctx: PageContext) {
     state,
     session,
     onShow() {
+      visible = true
       void loadAccount()
+    },
+    onHide() {
+      visible = false
     },
     portrait: () => portraitSrc(VJsonGet('', session.userInfo, 'head')),
     /** `name`, or `username` when the record has no name at all; an empty name stays empty. */
-    displayName: () => String(VJsonGet(VJsonGet('', session.userInfo, 'username'), session.userInfo, 'name')),
+    displayName: () =>
+      session.memberPending ? MEMBER_MISSING : String(VJsonGet(VJsonGet('', session.userInfo, 'username'), session.userInfo, 'name')),
     point: () => Number(VJsonGet(0, state.memberAccount, 'point')) || 0,
     siteTitle: () => String(VJsonGet('', session.siteInfo, 'title')),
     toLogin: () => void ctx.nav.push('/pages/public/login'),

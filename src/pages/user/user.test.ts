@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type Reply } from '@/testing/app'
-import type { UserModel } from './user.model'
+import { MEMBER_MISSING, type UserModel } from './user.model'
 import type { SetModel } from './set.model'
 import type { PasswordModel } from './password.model'
 import type { BindModel } from './bind.model'
@@ -45,6 +45,24 @@ describe('user centre', () => {
     app.transport.pending().find((c) => c.path === ACCOUNT)!.resolve({ status: 200, body: ok({ point: 99 }) })
     await app.flush()
     expect(page.point()).toBe(0)
+  })
+
+  it('a cold start right on "我的": the points come once the stored login is restored, and not while hidden', async () => {
+    const app = createTestApp({ storage: { 'auth-key': 'tok' }, routes: { [ACCOUNT]: ok({ point: 1280 }) } })
+    const page = await app.open<UserModel>('/pages/user/user')
+    expect(app.sent(ACCOUNT)).toHaveLength(0)
+    app.session.keepLogin()
+    await app.flush()
+    expect(page.displayName()).toBe(MEMBER_MISSING)
+    app.session.login({ id: 1, name: '林小澄' })
+    await app.flush()
+    expect(page.point()).toBe(1280)
+    expect(page.displayName()).toBe('林小澄')
+
+    await app.nav.switchTab('/pages/index/index')
+    app.session.login({ id: 2, name: '林二' })
+    await app.flush()
+    expect(app.sent(ACCOUNT)).toHaveLength(2)
   })
 
   it.each([
