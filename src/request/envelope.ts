@@ -12,6 +12,15 @@ export type Params = Record<string, string | number | boolean | null | undefined
 export const CLIENT_FAILURE = 99500
 export const EXPIRED_CODES: ReadonlyArray<number | string> = [71006, 71010]
 
+/**
+ * A failure on the way rather than an answer of the backend: no answer at all, an HTTP error status,
+ * or a body that could not be read. Asking again may well succeed.
+ */
+export function isPassingFailure(env: { code?: unknown }): boolean {
+  const code = Number(env.code)
+  return code === CLIENT_FAILURE || (code >= 100 && code <= 599)
+}
+
 /** The backend's answer that a login has ended, whether the code comes as a number or as text. */
 export function isExpired(code: unknown): boolean {
   return EXPIRED_CODES.includes(code as number) || EXPIRED_CODES.includes(Number(code))

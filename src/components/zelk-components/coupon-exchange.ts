@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Coupon } from '@/api/types'
-import { isOk } from '@/request/envelope'
+import { isOk, isPassingFailure } from '@/request/envelope'
 import { createPager } from '@/request/paging'
 import { VJsonGet } from '@/utils/common'
 
@@ -12,24 +12,37 @@ export function collectLabel(c: Coupon): string {
 }
 
 /**
- * The one collect rule of the coupon centre and the store panels. A collect in flight blocks further
- * taps, and a card turns to "已领取" only when the backend said the coupon was collected.
+ * The one collect rule of the coupon centre and the store panels. A coupon has at most one collect
+ * on its way (others can be collected meanwhile), and a card turns to "已领取" only when the
+ * backend said the coupon was collected. A refusal of the backend is the answer for that coupon
+ * until something it may depend on changes — the member, the site, or the list being loaded
+ * afresh — so a second tap repeats the refusal instead of asking again. A failure on the way
+ * (no network, an HTTP error) is no answer and a tap tries again.
  */
 export function createCollector(ctx: PageContext, list: () => Coupon[]) {
-  const state = reactive({ busy: false })
+  const state = reactive({ collecting: {} as Record<string, true> })
+  let refused = new Map<string, { content: string; by: string }>()
+  const member = () => `${ctx.session.siteId}|${ctx.session.hasLogin ? String(VJsonGet('', ctx.session.userInfo, 'id')) : ''}`
 
   async function exchangeCoupon(coupon: Coupon): Promise<void> {
-    if (state.busy) return
-    state.busy = true
+    const id = String(VJsonGet('', coupon, 'id'))
+    if (state.collecting[id]) return
+    const earlier = refused.get(id)
+    if (earlier && earlier.by === member()) return ctx.common.VToast(earlier.content)
+    const by = member()
+    const refusals = refused
+    state.collecting[id] = true
     ctx.common.VLoading('加载中，请稍后')
     const env = await ctx.api.coupon.exchange({ id: VJsonGet<string | number>('', coupon, 'id') })
-    state.busy = false
+    delete state.collecting[id]
     if (!isOk(env)) {
-      ctx.common.VToast(env.content || '领取失败')
+      const content = env.content || '领取失败'
+      if (!isPassingFailure(env)) refusals.set(id, { content, by })
+      ctx.common.VToast(content)
       return
     }
     ctx.common.VToast('领取成功', { icon: 'success' })
-    const first = list().find((c) => String(c.id) === String(coupon.id))
+    const first = list().find((c) => String(c.id) === id)
     if (first) first.useState = '1'
   }
 
@@ -40,7 +53,17 @@ export function createCollector(ctx: PageContext, list: () => Coupon[]) {
     else ctx.common.VToast('该优惠券已使用')
   }
 
-  return { state, clickCoupon, exchangeCoupon }
+  return {
+    state,
+    clickCoupon,
+    exchangeCoupon,
+    /** The label of a card, "领取中…" while its collect is on its way. */
+    label: (c: Coupon) => (state.collecting[String(VJsonGet('', c, 'id'))] ? '领取中…' : collectLabel(c)),
+    /** The list is loaded afresh: earlier refusals may no longer hold. */
+    forgetRefusals() {
+      refused = new Map()
+    },
+  }
 }
 
 /**
@@ -61,6 +84,7 @@ export function createCouponExchange(ctx: PageContext, storeId: string | number)
     collecting: collector.state,
     loadData: pager.load,
     clickCoupon: collector.clickCoupon,
+    label: collector.label,
   }
 }
 

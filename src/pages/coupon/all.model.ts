@@ -11,17 +11,18 @@ export function createModel(ctx: PageContext) {
     endRefresh: () => ctx.page.stopPullDownRefresh(),
   })
   const collector = createCollector(ctx, () => pager.state.list)
+  const reload = () => {
+    collector.forgetRefusals()
+    void pager.load('refresh')
+  }
   return {
     state: pager.state,
     collecting: collector.state,
     loadData: pager.load,
     clickCoupon: collector.clickCoupon,
-    onLoad() {
-      void pager.load('refresh')
-    },
-    onPullDownRefresh() {
-      void pager.load('refresh')
-    },
+    label: collector.label,
+    onLoad: reload,
+    onPullDownRefresh: reload,
     onReachBottom() {
       void pager.load('add')
     },

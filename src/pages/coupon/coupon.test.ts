@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '@/testing/app'
+import { createTestApp, ok, type TestApp } from '@/testing/app'
 import type { AllModel } from './all.model'
 import type { CouponModel } from './coupon.model'
 import type { MineModel } from './mine.model'
@@ -98,6 +98,59 @@ describe('coupon centre', () => {
     await app.flush()
     expect(app.toasts()).toContain('该优惠券已过期')
     expect(m.state.list[0]!.useState).toBe('')
+  })
+})
+
+describe('coupon centre: one collect per coupon', () => {
+  const REFUSAL = { code: 40001, content: '您已领取过该优惠券' }
+  async function centre(exchange: unknown) {
+    const app = createTestApp({ routes: { [LIST]: () => page([coupon(1, { useState: '' }), coupon(2, { useState: '' })]), [EXCHANGE]: exchange } })
+    app.session.login({ id: 1 })
+    const m = await app.open<AllModel>('/pages/coupon/all')
+    return { app, m }
+  }
+
+  it('twenty quick taps send one request for that coupon, which shows it is on its way; another coupon is collected meanwhile', async () => {
+    const { app, m } = await centre(undefined)
+    for (let i = 0; i < 20; i++) m.clickCoupon(m.state.list[0]!)
+    m.clickCoupon(m.state.list[1]!)
+    await app.flush()
+    expect(app.sent(EXCHANGE).map((c) => c.params.id)).toEqual(['1', '2'])
+    expect(m.label(m.state.list[0]!)).toBe('领取中…')
+    app.transport.pending().find((c) => c.params.id === '1')!.resolve(ok({ code: 0, content: '' }))
+    await app.flush()
+    expect(m.label(m.state.list[0]!)).toBe('已领取')
+    expect(m.label(m.state.list[1]!)).toBe('领取中…')
+  })
+
+  it.each([
+    ['a tap right after', (_app: TestApp, _m: AllModel) => undefined, 1],
+    ['another member', (app: TestApp) => app.session.login({ id: 2 }), 2],
+    ['a change of site', (app: TestApp) => app.session.site({ id: 'clyg' }), 2],
+    ['a pull-down reload of the list', (_app: TestApp, m: AllModel) => m.onPullDownRefresh(), 2],
+  ])('after a refusal, %s: the refusal stands or the coupon is asked for again', async (_n, change, requests) => {
+    const { app, m } = await centre(REFUSAL)
+    m.clickCoupon(m.state.list[0]!)
+    await app.flush()
+    change(app, m)
+    await app.flush()
+    m.clickCoupon(m.state.list[0]!)
+    await app.flush()
+    expect(app.sent(EXCHANGE)).toHaveLength(requests)
+    expect(app.toasts()).toEqual([REFUSAL.content, REFUSAL.content])
+  })
+
+  it.each([
+    ['no network', () => ({ message: 'Failed to fetch' })],
+    ['status 502', () => ({ status: 502 })],
+    ['an unreadable body', () => ({ status: 200, body: '<html>' })],
+  ])('after a failure on the way (%s) a tap asks again', async (_n, reply) => {
+    const { app, m } = await centre(reply)
+    m.clickCoupon(m.state.list[0]!)
+    await app.flush()
+    m.clickCoupon(m.state.list[0]!)
+    await app.flush()
+    expect(app.sent(EXCHANGE)).toHaveLength(2)
   })
 })
 
