@@ -322,6 +322,32 @@ interface ItemRow {
 
 const DELIVERY_CORP = '顺丰速运'
 
+/** A parcel sent for a store's order; its id is the order's, as one order ships as one parcel. */
+export interface Parcel {
+  id: number
+  deliveryCorp: string
+  deliveryCorpCode: string
+  trackingNo: string
+  shippedAt: number
+  arrivedAt: number | null
+}
+
+/** The parcel of a store's order once it has shipped; a split order's parcels are its sub-orders'. Pick-up has no carrier. */
+export function parcelOf(row: OrderRow, now: number): Parcel | null {
+  if (row.order_type !== 'order') return null
+  const d = deliveryState(row, now)
+  if (d.shippingStatus !== 'shipped' || d.shippedAt === null) return null
+  const pickup = row.way === 1
+  return {
+    id: row.id,
+    deliveryCorp: pickup ? '门店自提' : DELIVERY_CORP,
+    deliveryCorpCode: pickup ? '' : 'shunfeng',
+    trackingNo: pickup ? '' : `SF${row.sn.replace(/\D/g, '').slice(-12)}`,
+    shippedAt: d.shippedAt,
+    arrivedAt: d.arrivedAt,
+  }
+}
+
 /** The order record as every order screen reads it, with the delivery state of this moment. */
 export function orderRecord(db: Db, row: OrderRow, now: number): Record<string, unknown> {
   const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(row.id) as ItemRow[]
@@ -336,10 +362,8 @@ export function orderRecord(db: Db, row: OrderRow, now: number): Record<string, 
         | undefined)
     : undefined
   const delivery = deliveryState(row, now)
-  const shippings =
-    delivery.shippingStatus === 'shipped' && row.order_type === 'order'
-      ? [{ id: row.id, deliveryCorp: row.way === 1 ? '门店自提' : DELIVERY_CORP, deliveryCorpCode: row.way === 1 ? '' : 'shunfeng', trackingNo: row.way === 1 ? '' : `SF${row.sn.replace(/\D/g, '').slice(-12)}` }]
-      : []
+  const parcel = parcelOf(row, now)
+  const shippings = parcel ? [{ id: parcel.id, deliveryCorp: parcel.deliveryCorp, deliveryCorpCode: parcel.deliveryCorpCode, trackingNo: parcel.trackingNo }] : []
   return {
     id: row.id,
     orderSn: row.sn,

@@ -135,7 +135,7 @@ describe('order.create', () => {
     expect(a.body.data!.orderSn).toBe(b.body.data!.orderSn)
     const c = await call<{ orderSn: string }>(CREATE, { ...params, requestToken: 'tok-repeat-0002' })
     expect(c.body.data!.orderSn).not.toBe(a.body.data!.orderSn)
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 2 })
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = (SELECT id FROM members WHERE username = 'shopper2')").get()).toEqual({ n: 2 })
   })
 
   it('refuses a coupon used up by an earlier order, and creates nothing', async () => {
@@ -145,7 +145,7 @@ describe('order.create', () => {
     expect((await call(CREATE, { ...params, requestToken: 'tok-coupon-001' })).body.code).toBe(0)
     const second = await call(CREATE, { ...params, requestToken: 'tok-coupon-002' })
     expect(second.body.content).toContain('已使用')
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual({ n: 1 })
+    expect(t.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = (SELECT id FROM members WHERE username = 'shopper2')").get()).toEqual({ n: 1 })
   })
 
   it.each([

@@ -2,6 +2,7 @@ import { Codes, fail, ok } from '../http/envelope'
 import type { Registry } from '../http/registry'
 import { createOrder, findOrder, orderRecord } from '../checkout/orders'
 import { calculationRecord, priceOrder } from '../checkout/pricing'
+import { cancelOrder, completeOrder, listOrders } from '../orders/lifecycle'
 
 const BASE = '/restful/shop/order/'
 
@@ -20,5 +21,18 @@ export function register(r: Registry): void {
     if (!sn || sn.length > 40) return fail(Codes.BAD_PARAM, '订单编号不正确')
     const row = findOrder(db, member.id, sn)
     return row ? ok(orderRecord(db, row, clock.now())) : fail(Codes.RECORD_NOT_FOUND, '订单不存在')
+  })
+
+  // After purchase: the member's orders by state, cancelling and confirming receipt.
+  r.memberEndpoint(BASE + 'list', ({ member, params }) => ok(listOrders(db, member.id, params, clock.now())))
+
+  r.memberEndpoint(BASE + 'cancel', ({ member, params }) => {
+    cancelOrder(db, member.id, params.text('sn'), clock.now())
+    return ok(undefined, '订单取消成功')
+  })
+
+  r.memberEndpoint(BASE + 'complete', ({ member, params }) => {
+    completeOrder(db, member.id, params.text('sn'), clock.now())
+    return ok(undefined, '确认收货成功')
   })
 }

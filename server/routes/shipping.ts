@@ -1,9 +1,10 @@
 import { Codes, fail, ok } from '../http/envelope'
 import type { Registry } from '../http/registry'
 import { storeMethods, type PickupPointRow } from '../checkout/pricing'
+import { ownParcel, parcelByNumber, parcelRecord, trackingEvents } from '../orders/tracking'
 
 export function register(r: Registry): void {
-  const { db } = r.deps
+  const { db, clock } = r.deps
   const storeExists = db.prepare('SELECT 1 FROM stores WHERE id = ?')
 
   r.memberEndpoint('/restful/shop/store/shipping/mention', ({ params }) => {
@@ -17,5 +18,17 @@ export function register(r: Registry): void {
     const storeId = params.id('storeId', '店铺编号')
     if (!storeExists.get(storeId)) return fail(Codes.RECORD_NOT_FOUND, '店铺不存在')
     return ok(storeMethods(db, storeId).offered)
+  })
+
+  r.memberEndpoint('/restful/shop/shipping/details', ({ member, params }) => {
+    const { row, parcel } = ownParcel(db, member.id, params.id('id', '物流编号'), clock.now())
+    return ok(parcelRecord(db, row, parcel))
+  })
+
+  // The carrier's query in a real mall; here the history is written from the order's age.
+  r.memberEndpoint('/restful/kuaidi/query', ({ member, params }) => {
+    const now = clock.now()
+    const { row, parcel } = parcelByNumber(db, member.id, params.text('com'), params.text('num'), now)
+    return ok(trackingEvents(db, row, parcel, now))
   })
 }

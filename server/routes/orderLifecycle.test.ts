@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest'
+import { buyer, productOf } from '../checkout/test-buyer'
+import { createTestApp, type TestApp } from '../test/helpers'
+
+const LIST = '/restful/shop/order/list'
+const CANCEL = '/restful/shop/order/cancel'
+const COMPLETE = '/restful/shop/order/complete'
+const FIND = '/restful/shop/order/findSn'
+const CREATE = '/restful/shop/order/create'
+const CARD_PAY = '/restful/shop/memberinfo/cardsCategory/pay'
+const DELAY = 60_000
+
+interface ListedOrder {
+  orderSn: string
+  orderType: string
+  orderStatus: string
+  paymentStatus: string
+  shippingStatus: string
+  splitOrder: ListedOrder[]
+}
+interface Page {
+  list: ListedOrder[]
+  totalPage: number
+}
+
+function shopper(t: TestApp = createTestApp()) {
+  const token = t.tokenFor('13800000001')
+  const call = <T>(path: string, params: Record<string, string> = {}) => t.call<T>(path, { access_token: token, siteId: '1', ...params })
+  return { t, call }
+}
+
+const tabs = {
+  all: { orderStatus: '', paymentStatus: '', shippingStatus: '' },
+  unpaid: { orderStatus: 'confirmed', paymentStatus: 'unpaid', shippingStatus: '' },
+  toReceive: { orderStatus: 'confirmed', paymentStatus: 'paid', shippingStatus: '' },
+  completed: { orderStatus: 'completed', paymentStatus: '', shippingStatus: '' },
+  cancelled: { orderStatus: 'cancelled', paymentStatus: '', shippingStatus: '' },
+}
+
+async function everything(call: ReturnType<typeof shopper>['call'], filter: Record<string, string>): Promise<ListedOrder[]> {
+  const out: ListedOrder[] = []
+  for (let page = 1; ; page++) {
+    const res = await call<Page>(LIST, { ...filter, page: String(page) })
+    expect(res.body.code).toBe(0)
+    out.push(...res.body.data!.list)
+    if (page >= res.body.data!.totalPage) return out
+  }
+}
+
+const stockOf = (t: TestApp, id: number) => (t.db.prepare('SELECT stock FROM products WHERE id = ?').get(id) as { stock: number }).stock
+
+describe('order.list', () => {
+  it('pages the demo shopper’s seeded orders newest first, ten a page, split orders once with their sub-orders', async () => {
+    const { call } = shopper()
+    const first = await call<Page>(LIST, { ...tabs.all, page: '1' })
+    expect(first.body.data!.list).toHaveLength(10)
+    expect(first.body.data!.totalPage).toBe(2)
+    const all = await everything(call, tabs.all)
+    expect(all.length).toBeGreaterThan(10)
+    expect(new Set(all.map((o) => o.orderSn)).size).toBe(all.length)
+    expect(all.every((o) => !o.orderSn.includes('-'))).toBe(true)
+    const split = all.find((o) => o.orderType === 'split')!
+    expect(split.splitOrder.map((s) => s.orderSn)).toEqual([`${split.orderSn}-1`, `${split.orderSn}-2`])
+  })
+
+  it.each([
+    ['unpaid', (o: ListedOrder) => o.orderStatus === 'confirmed' && o.paymentStatus === 'unpaid'],
+    ['toReceive', (o: ListedOrder) => o.orderStatus === 'confirmed' && o.paymentStatus === 'paid'],
+    ['completed', (o: ListedOrder) => o.orderStatus === 'completed'],
+    ['cancelled', (o: ListedOrder) => o.orderStatus === 'cancelled'],
+  ] as const)('the %s tab holds exactly the orders of its state', async (tab, belongs) => {
+    const { call } = shopper()
+    const all = await everything(call, tabs.all)
+    const shown = await everything(call, tabs[tab])
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.map((o) => o.orderSn)).toEqual(all.filter(belongs).map((o) => o.orderSn))
+  })
+
+  it('derives shipping on read, so a paid order moves from unshipped to shipped with time, filterable either way', async () => {
+    const { t, call } = shopper()
+    const unshipped = async () => (await everything(call, { ...tabs.toReceive, shippingStatus: 'unshipped' })).map((o) => o.orderSn)
+    const before = await unshipped()
+    expect(before.length).toBeGreaterThan(0)
+    t.clock.advance(DELAY)
+    expect(await unshipped()).toEqual([])
+  })
+
+  it('shows nobody else’s orders, and refuses a filter it does not know', async () => {
+    const t = createTestApp()
+    const other = await t.call<Page>(LIST, { access_token: t.tokenFor('shopper2'), page: '1' })
+    expect(other.body.data!.list).toEqual([])
+    expect(other.body.data!.totalPage).toBe(0)
+    const { call } = shopper(t)
+    expect((await call(LIST, { orderStatus: 'bogus' })).body.content).toBe('订单状态不正确')
+  })
+})
+
+describe('order.cancel', () => {
+  it('cancels an unpaid order and gives back its stock and coupons in one go', async () => {
+    const { call, t } = await buyer()
+    const p = productOf(t, 1)
+    const before = stockOf(t, p.id)
+    const made = await call<{ orderSn: string }>(CREATE, { productId: String(p.id), quantity: '2', couponId: '904', requestToken: 'tok-cancel-0001' })
+    const sn = made.body.data!.orderSn
+    expect(stockOf(t, p.id)).toBe(before - 2)
+    const res = await call(CANCEL, { sn })
+    expect(res.body).toMatchObject({ code: 0, content: '订单取消成功' })
+    expect(stockOf(t, p.id)).toBe(before)
+    expect(t.db.prepare('SELECT used_at, order_sn FROM member_coupons mc JOIN members m ON m.id = mc.member_id WHERE m.username = ? AND coupon_id = 904').get('shopper2')).toEqual({
+      used_at: null,
+      order_sn: null,
+    })
+    expect((await call<{ orderStatus: string }>(FIND, { sn })).body.data!.orderStatus).toBe('cancelled')
+    // The coupon is usable again at once.
+    expect((await call(CREATE, { productId: String(p.id), quantity: '1', couponId: '904', requestToken: 'tok-cancel-0002' })).body.code).toBe(0)
+  })
+
+  it('cancels a split order with all its sub-orders and every store’s stock', async () => {
+    const { call, t } = shopper()
+    const split = (await everything(call, tabs.unpaid)).find((o) => o.orderType === 'split')!
+    const items = t.db
+      .prepare('SELECT oi.product_id AS id, oi.quantity FROM order_items oi JOIN orders o ON o.id = oi.order_id WHERE o.sn LIKE ?')
+      .all(`${split.orderSn}-%`) as Array<{ id: number; quantity: number }>
+    expect(items.length).toBe(2)
+    const before = items.map((i) => stockOf(t, i.id))
+    expect((await call(CANCEL, { sn: `${split.orderSn}-1` })).body.content).toContain('取消整个订单')
+    expect((await call(CANCEL, { sn: split.orderSn })).body.code).toBe(0)
+    expect(items.map((i) => stockOf(t, i.id))).toEqual(before.map((s, k) => s + items[k]!.quantity))
+    const found = await call<ListedOrder>(FIND, { sn: split.orderSn })
+    expect(found.body.data!.splitOrder.map((s) => s.orderStatus)).toEqual(['cancelled', 'cancelled'])
+    expect((await everything(call, tabs.unpaid)).map((o) => o.orderSn)).not.toContain(split.orderSn)
+  })
+
+  it.each([
+    ['another member’s order', 'shopper2', 'unpaid', '订单不存在'],
+    ['an unknown number', '13800000001', 'none', '订单不存在'],
+    ['a paid order', '13800000001', 'toReceive', '订单已支付，无法取消'],
+    ['a completed order', '13800000001', 'completed', '订单已完成，无法取消'],
+    ['a cancelled order', '13800000001', 'cancelled', '订单已取消'],
+  ] as const)('refuses %s and changes nothing', async (_, who, tab, message) => {
+    const t = createTestApp()
+    const mine = shopper(t)
+    const sn = tab === 'none' ? 'CL000000000000000000' : (await everything(mine.call, tabs[tab]))[0]!.orderSn
+    const before = t.db.prepare('SELECT SUM(stock) AS s FROM products').get()
+    const res = await t.call(CANCEL, { access_token: t.tokenFor(who), sn })
+    expect(res.body.content).toBe(message)
+    expect(res.body.code).not.toBe(0)
+    expect(t.db.prepare('SELECT SUM(stock) AS s FROM products').get()).toEqual(before)
+  })
+
+  it('gives stock back once when two cancels race', async () => {
+    const { call, t } = shopper()
+    const sn = (await everything(call, tabs.unpaid)).find((o) => o.orderType === 'order')!.orderSn
+    const before = t.db.prepare('SELECT SUM(stock) AS s FROM products').get() as { s: number }
+    const [a, b] = await Promise.all([call(CANCEL, { sn }), call(CANCEL, { sn })])
+    expect([a.body.code, b.body.code].filter((c) => c === 0)).toHaveLength(1)
+    const after = t.db.prepare('SELECT SUM(stock) AS s FROM products').get() as { s: number }
+    expect(after.s - before.s).toBe(3)
+  })
+
+  it('refuses to cancel an order paid a moment ago', async () => {
+    const { call } = shopper()
+    const sn = (await everything(call, tabs.unpaid)).find((o) => o.orderType === 'order')!.orderSn
+    expect((await call(CARD_PAY, { sn, memberCardId: '1' })).body.code).toBe(0)
+    expect((await call(CANCEL, { sn })).body.content).toBe('订单已支付，无法取消')
+  })
+})
+
+describe('order.complete', () => {
+  it('confirms receipt only once the order has shipped, then lists it under completed', async () => {
+    const { call, t } = shopper()
+    const waiting = (await everything(call, { ...tabs.toReceive, shippingStatus: 'unshipped' })).find((o) => o.orderType === 'order')!
+    expect((await call(COMPLETE, { sn: waiting.orderSn })).body.content).toBe('订单尚未发货，无法确认收货')
+    t.clock.advance(DELAY)
+    const res = await call(COMPLETE, { sn: waiting.orderSn })
+    expect(res.body).toMatchObject({ code: 0, content: '确认收货成功' })
+    expect((await everything(call, tabs.completed)).map((o) => o.orderSn)).toContain(waiting.orderSn)
+    expect((await call(COMPLETE, { sn: waiting.orderSn })).body.content).toBe('订单已确认收货')
+  })
+
+  it('completes a split order when its last open sub-order is received', async () => {
+    const { call } = shopper()
+    const split = (await everything(call, tabs.toReceive)).find((o) => o.orderType === 'split')!
+    expect((await call(COMPLETE, { sn: `${split.orderSn}-1` })).body.code).toBe(0)
+    let found = (await call<ListedOrder>(FIND, { sn: split.orderSn })).body.data!
+    expect([found.orderStatus, ...found.splitOrder.map((s) => s.orderStatus)]).toEqual(['confirmed', 'completed', 'confirmed'])
+    expect((await call(COMPLETE, { sn: `${split.orderSn}-2` })).body.code).toBe(0)
+    found = (await call<ListedOrder>(FIND, { sn: split.orderSn })).body.data!
+    expect([found.orderStatus, ...found.splitOrder.map((s) => s.orderStatus)]).toEqual(['completed', 'completed', 'completed'])
+  })
+
+  it.each([
+    ['another member’s order', 'shopper2', 'toReceive', '订单不存在'],
+    ['an unpaid order', '13800000001', 'unpaid', '订单未支付，无法确认收货'],
+    ['a cancelled order', '13800000001', 'cancelled', '订单已取消，无法确认收货'],
+  ] as const)('refuses %s', async (_, who, tab, message) => {
+    const t = createTestApp()
+    const sn = (await everything(shopper(t).call, tabs[tab]))[0]!.orderSn
+    expect((await t.call(COMPLETE, { access_token: t.tokenFor(who), sn })).body.content).toBe(message)
+  })
+})
