@@ -46,10 +46,13 @@ const PLEASE = '请选择'
 
 /**
  * The three-level picker's logic: tabs per level, one page of areas per level, the chosen index per
- * level. An area with children opens the next level; an area without children ends the path, except
- * on the first level, which always opens the next (possibly empty) page.
+ * level. An area with children opens the next level at once; an area without children, on any
+ * level, is a leaf and ends the path.
+ *
+ * The level switches in the same step as the choice: a picker that switched a moment later showed
+ * the old page for that moment, and a quick second tap landed on it and undid the first.
  */
-export function createAreaPicker(tree: AreaNode[], later: (fn: () => void, ms: number) => void) {
+export function createAreaPicker(tree: AreaNode[]) {
   const state = reactive({
     dataList: [{ code: '', name: PLEASE }] as AreaTab[],
     currentIndex: 0,
@@ -84,23 +87,25 @@ export function createAreaPicker(tree: AreaNode[], later: (fn: () => void, ms: n
     state.currentIndex = Math.min(codes.length - 1, pages.length - 1)
   }
 
-  /** Chooses the area at `index` of page `level`; answers the finished path when it ends there. */
+  /**
+   * Chooses the area at `index` of page `level` (the page the tapped row belongs to, whichever
+   * level shows now); answers the finished path when it ends there.
+   */
   function choose(level: number, index: number, onDone: (choice: AreaChoice) => void): void {
     const area = state.cityAreaArray[level]?.[index]
     if (!area) return
     state.selectIndexArr = [...state.selectIndexArr.slice(0, level), index]
     const before = state.dataList.slice(0, level)
-    if (level === 0 || (area.children && area.children.length > 0)) {
+    if (area.children && area.children.length > 0) {
       state.dataList = [...before, { code: area.code, name: area.name }, { code: '', name: PLEASE }]
-      state.cityAreaArray = [...state.cityAreaArray.slice(0, level + 1), area.children ?? []]
-      later(() => {
-        state.currentIndex = level + 1
-        state.cityId = ''
-      }, 50)
+      state.cityAreaArray = [...state.cityAreaArray.slice(0, level + 1), area.children]
+      state.currentIndex = level + 1
+      state.cityId = ''
       return
     }
     state.dataList = [...before, { code: area.code, name: area.name }]
     state.cityAreaArray = state.cityAreaArray.slice(0, level + 1)
+    state.currentIndex = level
     state.cityId = area.code
     onDone({ names: state.dataList.map((t) => t.name).join('/'), codes: state.dataList.map((t) => t.code).join(',') })
   }

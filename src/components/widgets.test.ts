@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createFakeFeedback } from '@/platform/fake/feedback'
 import type { Coupon } from '@/api/types'
+import AreaPicker from './AreaPicker.vue'
+import { buildAreaTree } from './area-picker'
 import BottomSheet from './BottomSheet.vue'
 import LoadMore from './LoadMore.vue'
 import NumberBox from './NumberBox.vue'
@@ -93,6 +95,42 @@ describe('bottom sheet', () => {
     await nextTick()
     expect(state()).toBe(0)
     expect(w.emitted('hidden')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('area picker panel', () => {
+  const tree = buildAreaTree([
+    { id: '11', name: '北京市', code: '110000', pId: '86' },
+    { id: '1101', name: '北京市', code: '110100', pId: '11' },
+    { id: '110105', name: '朝阳区', code: '110105', pId: '1101' },
+    { id: '81', name: '香港特别行政区', code: '810000', pId: '86' },
+  ])
+  /** The rows of the list that shows, as the member sees them. */
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.area__list')].filter((l) => l.style.display !== 'none').flatMap((l) => [...l.querySelectorAll<HTMLButtonElement>('[role=option]')])
+  const tapShown = (name: string) => shown().find((b) => b.textContent?.includes(name))!.click()
+
+  it('takes quick taps on same-named rows of two levels as two choices, right after each paint', async () => {
+    vi.useFakeTimers()
+    const w = mount(AreaPicker, { props: { tree, show: true }, attachTo: document.body })
+    await nextTick()
+    tapShown('北京市')
+    await nextTick()
+    tapShown('北京市')
+    await nextTick()
+    expect(shown().map((b) => b.textContent?.trim())).toEqual(['朝阳区'])
+    tapShown('朝阳区')
+    expect(w.emitted('selectAddress')).toEqual([[{ names: '北京市/北京市/朝阳区', codes: '110000,110100,110105' }]])
+    vi.advanceTimersByTime(100)
+    expect(w.emitted('update:show')).toEqual([[false]])
+    w.unmount()
+  })
+
+  it('a first-level area without children is chosen at once', async () => {
+    const w = mount(AreaPicker, { props: { tree, show: true }, attachTo: document.body })
+    await nextTick()
+    tapShown('香港特别行政区')
+    expect(w.emitted('selectAddress')).toEqual([[{ names: '香港特别行政区', codes: '810000' }]])
     w.unmount()
   })
 })

@@ -38,6 +38,20 @@ async function api<T>(request: APIRequestContext, token: string, path: string, f
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name })
 const amount = (p: Locator) => p.getByTestId('amount-payable')
 
+/**
+ * Taps a path in the area picker, level by level, each tap on the list that shows; after each tap it
+ * waits for the tabs to show the path so far, and at the end for the panel to close.
+ */
+async function chooseArea(page: Page, names: string[], beforeLast?: () => Promise<void>) {
+  const areas = sheet(page, '选择地区')
+  for (const [k, name] of names.entries()) {
+    if (k === names.length - 1) await beforeLast?.()
+    await areas.getByRole('option', { name, exact: true }).click()
+    if (k < names.length - 1) await expect(areas.getByRole('tab')).toHaveText([...names.slice(0, k + 1), '请选择'])
+  }
+  await expect(areas).toHaveCount(0)
+}
+
 async function stockOf(request: APIRequestContext, id: number): Promise<number> {
   const res = await request.post('/restful/shop/goods/product/details', { form: { id: String(id), siteId: '1' } })
   return Number(((await res.json()) as { data: { stock: number } }).data.stock)
@@ -92,12 +106,7 @@ test.describe('checkout of the demo shopper', () => {
     await form.getByPlaceholder('详细地址需填写楼栋楼层或房间号信息').fill('文三路 90 号 5 楼')
     await form.getByPlaceholder('邮政编码').fill('310012')
     await form.getByRole('button', { name: /地区/ }).click()
-    const areas = sheet(page, '选择地区')
-    await areas.getByRole('option', { name: '浙江省' }).click()
-    await areas.getByRole('option', { name: '杭州市' }).click()
-    await shot(page, 'area-picker')
-    await areas.getByRole('option', { name: '西湖区' }).click()
-    await expect(areas).toHaveCount(0)
+    await chooseArea(page, ['浙江省', '杭州市', '西湖区'], () => shot(page, 'area-picker'))
     await expect(form.getByRole('button', { name: /浙江省\/杭州市\/西湖区/ })).toBeVisible()
     await form.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toContainText('地址添加成功')
@@ -328,10 +337,9 @@ test.describe('addresses of the second shopper', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toContainText('请选择地区')
     await form.getByRole('button', { name: /地区/ }).click()
-    const areas = sheet(page, '选择地区')
-    await areas.getByRole('option', { name: '北京市' }).click()
-    await areas.getByRole('option', { name: '北京市' }).click()
-    await areas.getByRole('option', { name: '朝阳区' }).click()
+    // Province and city carry the same name: each tap must count on the level it landed on.
+    await chooseArea(page, ['北京市', '北京市', '朝阳区'])
+    await expect(form.getByRole('button', { name: /北京市\/北京市\/朝阳区/ })).toBeVisible()
     await form.getByPlaceholder('详细地址需填写楼栋楼层或房间号信息').fill('建国路 88 号')
     await form.getByPlaceholder('邮政编码').fill('10002')
     await form.getByRole('button', { name: '提交' }).click()
