@@ -1,7 +1,7 @@
 import { Hono, type NotFoundHandler } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import type { Clock } from './clock'
 import type { Db } from './db'
+import { bodyCap } from './http/body-cap'
 import { Codes, EnvelopeError, fail } from './http/envelope'
 import { createRegistry, type Logger } from './http/registry'
 import { createImageRoutes } from './images'
@@ -19,6 +19,9 @@ export interface CreateAppOptions {
 
 /** Largest request body accepted; the biggest real form (an order with invoice fields) is a few KB. */
 export const MAX_BODY_BYTES = 64 * 1024
+/** A refused upload is read to its end up to this size, or this long, so its refusal reaches the client. */
+export const DRAIN_BODY_BYTES = 16 * 1024 * 1024
+export const DRAIN_BODY_MS = 10_000
 
 export const consoleLogger: Logger = {
   info: (message) => console.log(message),
@@ -49,7 +52,12 @@ export function createApp({ db, clock, sms, log = consoleLogger }: CreateAppOpti
   })
   app.use(
     '/restful/*',
-    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json(fail(Codes.BODY_TOO_LARGE, '请求内容过大')) }),
+    bodyCap({
+      maxBytes: MAX_BODY_BYTES,
+      drainBytes: DRAIN_BODY_BYTES,
+      drainMs: DRAIN_BODY_MS,
+      refuse: (c) => c.json(fail(Codes.BODY_TOO_LARGE, '请求内容过大')),
+    }),
   )
 
   app.route('/', createImageRoutes())

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { serve, type ServerType } from '@hono/node-server'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { Hono } from 'hono'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createApp, MAX_BODY_BYTES } from '../app'
+import { createManualClock } from '../clock'
+import { createDemoSms } from '../sms'
+import { createTestLogger, freshDb } from '../test/helpers'
+import { bodyCap } from './body-cap'
+
+// Over a real socket: what matters is what reaches the client on a kept-alive connection, which an
+// in-process request cannot show.
+let server: ServerType
+let port = 0
+beforeAll(async () => {
+  const app = createApp({ db: freshDb(), clock: createManualClock(), sms: createDemoSms({ print: () => {} }), log: createTestLogger() })
+  await new Promise<void>((resolve) => {
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve())
+  })
+  port = (server.address() as AddressInfo).port
+})
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+interface Answer {
+  status?: number
+  connection?: string
+  body?: string
+  error?: string
+}
+
+/** Posts `total` bytes of form body in 16 KB pieces, `pauseMs` apart (0: as fast as the socket takes them). */
+function post(agent: http.Agent, path: string, total: number, opts: { pauseMs?: number; chunked?: boolean; prefix?: string } = {}): Promise<Answer> {
+  return new Promise((resolve) => {
+    const headers: Record<string, string | number> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+    if (!opts.chunked) headers['Content-Length'] = total
+    const req = http.request({ host: '127.0.0.1', port, path, method: 'POST', agent, headers }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (d: string) => (body += d))
+      res.on('end', () => resolve({ status: res.statusCode, connection: res.headers.connection, body }))
+      res.on('error', (e) => resolve({ error: e.message }))
+    })
+    req.on('error', (e) => resolve({ error: e.message }))
+    const payload = Buffer.alloc(total, 'x')
+    if (opts.prefix) payload.write(opts.prefix)
+    let at = 0
+    const pump = () => {
+      if (at >= total) return void req.end()
+      const piece = payload.subarray(at, at + 16 * 1024)
+      at += piece.length
+      const more = req.write(piece)
+      if (opts.pauseMs) setTimeout(pump, opts.pauseMs)
+      else if (more) setImmediate(pump)
+      else req.once('drain', pump)
+    }
+    pump()
+  })
+}
+
+const REFUSAL = JSON.stringify({ code: 41300, content: '请求内容过大' })
+
+describe('an over-limit body over a kept-alive connection', () => {
+  it.each([
+    ['announced by its length, sent at full speed', 1024 * 1024, {}],
+    ['announced by its length, sent slowly', 512 * 1024, { pauseMs: 10 }],
+    ['streamed without a length', 1024 * 1024, { chunked: true }],
+    ['streamed without a length, slowly', 512 * 1024, { chunked: true, pauseMs: 10 }],
+  ])('%s: the refusal arrives with Connection: close, and the next request on the agent gets its answer', async (_, size, opts) => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+    try {
+      const refused = await post(agent, '/restful/cms/site/details', size, opts)
+      expect(refused).toEqual({ status: 200, connection: 'close', body: REFUSAL })
+      const next = await post(agent, '/restful/cms/site/details', 4, { prefix: 'id=1' })
+      expect(next.error).toBeUndefined()
+      expect(JSON.parse(next.body!)).toMatchObject({ code: 0, data: { id: '1' } })
+    } finally {
+      agent.destroy()
+    }
+  })
+
+  it('hands a body just under the limit to its handler whole, on a connection kept open', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+    try {
+      const body = 'id=1&pad='
+      const answer = await post(agent, '/restful/cms/site/details', MAX_BODY_BYTES, { prefix: body })
+      expect(answer.connection).toBe('keep-alive')
+      expect(JSON.parse(answer.body!)).toMatchObject({ code: 0, data: { id: '1' } })
+    } finally {
+      agent.destroy()
+    }
+  })
+})
+
+describe('an over-limit upload that stalls', () => {
+  it('is answered once the wait for its end runs out, and its connection closed', async () => {
+    const app = new Hono()
+    app.use('*', bodyCap({ maxBytes: 1024, drainBytes: 1 << 20, drainMs: 150, refuse: (c) => c.json({ code: 41300 }) }))
+    app.post('*', (c) => c.json({ code: 0 }))
+    const stalled = await new Promise<http.Server>((resolve) => {
+      const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as http.Server))
+    })
+    try {
+      const answer = await new Promise<Answer>((resolve) => {
+        const req = http.request(
+          { host: '127.0.0.1', port: (stalled.address() as AddressInfo).port, method: 'POST', path: '/', headers: { 'Content-Length': 1 << 20 } },
+          (res) => {
+            let body = ''
+            res.on('data', (d: Buffer) => (body += d.toString()))
+            res.on('end', () => resolve({ status: res.statusCode, connection: res.headers.connection, body }))
+          },
+        )
+        req.on('error', (e) => resolve({ error: e.message }))
+        // Half the promised body, then nothing more.
+        req.write(Buffer.alloc(64 * 1024, 'x'))
+      })
+      expect(answer).toEqual({ status: 200, connection: 'close', body: '{"code":41300}' })
+    } finally {
+      await new Promise<void>((resolve) => {
+        stalled.closeAllConnections()
+        stalled.close(() => resolve())
+      })
+    }
+  })
+})

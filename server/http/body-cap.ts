@@ -1,0 +1,69 @@
+import type { Context, MiddlewareHandler } from 'hono'
+
+export interface BodyCapOptions {
+  /** Largest body handed to a handler. */
+  maxBytes: number
+  /** How much of a refused upload is still read and thrown away before answering. */
+  drainBytes: number
+  /** How long a refused upload may take to end before it is answered anyway. */
+  drainMs: number
+  /** The refusal itself. */
+  refuse(c: Context): Response
+}
+
+/**
+ * Refuses a request body over `maxBytes` with `refuse`, answered only once the rest of the upload has
+ * arrived (read and thrown away), and with `Connection: close`. Answering while the client was still
+ * sending, on a connection kept open, let the rest of the body be read as the next request, or reset
+ * the connection before the client had read the refusal. An upload beyond `drainBytes` or
+ * `drainMs` is not worth waiting for: it is answered then, and the connection closes under it.
+ */
+export function bodyCap(options: BodyCapOptions): MiddlewareHandler {
+  return async (c, next) => {
+    const body = c.req.raw.body
+    if (!body) return next()
+    const declared = Number(c.req.header('content-length'))
+    let over = declared > options.maxBytes
+    const chunks: Uint8Array[] = []
+    let size = 0
+    const reader = body.getReader()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const givenUp = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), options.drainMs)
+    })
+    try {
+      for (;;) {
+        const step = await (over ? Promise.race([reader.read(), givenUp]) : reader.read())
+        if (step === 'late') break
+        if (step.done) break
+        size += step.value.byteLength
+        if (!over && size > options.maxBytes) {
+          over = true
+          chunks.length = 0
+        }
+        if (!over) chunks.push(step.value)
+        else if (size > options.drainBytes) break
+      }
+    } finally {
+      clearTimeout(timer)
+    }
+    if (over) {
+      // Whatever is left of an upload given up on is the server's to throw away once answered.
+      const res = options.refuse(c)
+      res.headers.set('Connection', 'close')
+      return res
+    }
+    c.req.raw = new Request(c.req.raw, { body: join(chunks, size), duplex: 'half' } as RequestInit)
+    return next()
+  }
+}
+
+function join(chunks: Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
+  const all = new Uint8Array(size)
+  let at = 0
+  for (const c of chunks) {
+    all.set(c, at)
+    at += c.byteLength
+  }
+  return all
+}
