@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './theme.css'
 import App from './App.vue'
 import { createAppCore } from './app/core'
 import { loadPage } from './app/pages'

@@ -20,6 +20,11 @@ describe('VFormatRichText', () => {
     expect(img?.getAttribute('alt')).toBe('图')
   })
 
+  it('marks a picture without words as decoration, and keeps the words a picture has', () => {
+    const imgs = parse(VFormatRichText('<img src="https://img.example.com/a.png"><img src="https://img.example.com/b.png" alt="茶">')).querySelectorAll('img')
+    expect([...imgs].map((i) => i.getAttribute('alt'))).toEqual(['', '茶'])
+  })
+
   it('keeps ordinary markup of articles', () => {
     const box = parse(VFormatRichText('<h3>标题</h3><p style="color:red;">正文<strong>重点</strong></p><ul><li>一</li></ul>'))
     expect(box.querySelector('h3')?.textContent).toBe('标题')

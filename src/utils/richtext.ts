@@ -19,6 +19,8 @@ function getPurifier(): Purifier | null {
     instance.addHook('afterSanitizeAttributes', (node) => {
       // A link that opens a new window must not hand that window a reference back to the app.
       if (node.tagName === 'A' && node.hasAttribute('target')) node.setAttribute('rel', 'noopener noreferrer')
+      // A description picture without words is decoration to a screen reader, not an unnamed image.
+      if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     })
     purifier = instance
   } else purifier = null

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openHome, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, openHome, topPage, toast } from './fixtures'
 
 // Each journey signs in with its own demo account, so journeys running side by side never meet.
 const CODE = '246810'
@@ -19,6 +19,7 @@ async function openLoginFromUser(page: Page) {
   await openTab(page, '我的')
   await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
   await expect(topPage(page).getByRole('heading', { name: '用户登录' })).toBeVisible()
+  await expectAccessible(page)
 }
 
 async function fillLogin(page: Page, username: string, password: string) {
@@ -45,6 +46,7 @@ async function signIn(page: Page, username: string, password: string, site?: str
 async function openSettings(page: Page) {
   await topPage(page).getByRole('button', { name: '设置', exact: true }).first().click()
   await expect(topPage(page).getByText('当前版本 1.0.47.104')).toBeVisible()
+  await expectAccessible(page)
 }
 
 async function sendCode(page: Page) {
@@ -65,6 +67,7 @@ test('password login on site "1": the user centre with points, settings and logo
   await openTab(page, '我的')
   const me = topPage(page)
   await expect(me.getByText('林小澄')).toBeVisible()
+  await expectAccessible(page)
   await expect(me.getByText('1280')).toBeVisible()
   await shot(page, 'user-member')
 

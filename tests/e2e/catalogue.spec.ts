@@ -1,4 +1,4 @@
-import { test, expect, openHome, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, openHome, presetStorage, topPage, toast } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** Opens a route by deep link, as a returning member (home beneath it). */
@@ -28,7 +28,7 @@ async function shot(page: Page, name: string) {
 async function cardPrices(page: Page): Promise<number[]> {
   const labels = await topPage(page).locator('.plist__card').evaluateAll((cards) =>
     cards
-      .map((c) => ({ label: c.getAttribute('aria-label') ?? '', top: c.getBoundingClientRect().top, left: c.getBoundingClientRect().left }))
+      .map((c) => ({ label: c.querySelector('.plist__price')?.textContent ?? '', top: c.getBoundingClientRect().top, left: c.getBoundingClientRect().left }))
       .sort((a, b) => a.top - b.top || a.left - b.left)
       .map((c) => c.label),
   )
@@ -55,6 +55,7 @@ test.describe('catalogue browsing', () => {
     await expect(home.getByRole('navigation', { name: '快捷入口' }).getByRole('button')).toHaveCount(8)
     await expect(home.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /汝窑天青釉品茗杯/ })).toBeVisible()
     await expect(home.getByRole('region', { name: '商城入口' })).toBeVisible()
+    await expectAccessible(page)
     await shot(page, 'home')
     await home.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /汝窑天青釉品茗杯/ }).click()
     await expect(page).toHaveURL(/#\/pages\/product\/product\?id=\d+/)
@@ -65,6 +66,7 @@ test.describe('catalogue browsing', () => {
     await topPage(page).getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '茶器茶具' }).click()
     const cate = topPage(page)
     await expect(cate.getByRole('button', { name: '茶器茶具', exact: true })).toHaveAttribute('aria-current', 'true')
+    await expectAccessible(page)
     // The right pane scrolled to the chosen first level's sections.
     await expect(cate.getByRole('region', { name: '茶杯茶壶' })).toBeInViewport()
     await shot(page, 'category')
@@ -86,6 +88,7 @@ test.describe('catalogue browsing', () => {
     await expect(list.locator('.plist__card')).toHaveCount(2)
     await expect(list.getByRole('button', { name: /铜制莲花香炉/ })).toBeVisible()
     await expect(list.getByText('—— 我是有底线的 ——')).toBeVisible()
+    await expectAccessible(page)
   })
 
   test('scrolling the right pane moves the highlight on the left', async ({ page }) => {
@@ -102,6 +105,7 @@ test.describe('catalogue browsing', () => {
     await topPage(page).getByRole('button', { name: '输入搜索的内容' }).click()
     const search = topPage(page)
     await expect(search.getByText('您还没有历史记录')).toBeVisible()
+    await expectAccessible(page)
     await search.getByRole('button', { name: '搜索', exact: true }).click()
     await expect(toast(page)).toHaveText('请先输入搜索内容')
     const input = search.getByRole('searchbox', { name: '请输入需要搜索的内容' })
@@ -109,6 +113,7 @@ test.describe('catalogue browsing', () => {
     await input.press('Enter')
     await expect(page).toHaveURL(/#\/pages\/product\/list\?search=/)
     await expect(topPage(page).getByRole('button', { name: /石瓢紫砂壶/ })).toBeVisible()
+    await expectAccessible(page)
     await shot(page, 'list-search')
     await topPage(page).getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/index/)
@@ -144,6 +149,7 @@ test.describe('catalogue browsing', () => {
 
     await list.getByRole('tab', { name: '价格' }).click()
     await expect(list.getByRole('tab', { name: '价格从低到高' })).toHaveAttribute('aria-selected', 'true')
+    await expectAccessible(page)
     await expect(list.locator('.plist__card')).toHaveCount(10)
     const rising = await cardPrices(page)
     expect(rising).toEqual([...rising].sort((a, b) => a - b))
@@ -191,6 +197,7 @@ test.describe('catalogue browsing', () => {
     await openHome(page)
     await topPage(page).getByRole('button', { name: '扫一扫' }).click()
     await expect(page.getByText('需要相机权限')).toBeVisible()
+    await expectAccessible(page, 'camera dialog')
     await expect(page.getByRole('button', { name: '设置' })).toBeVisible()
   })
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, presetStorage, topPage, toast } from './fixtures'
 
 // The road from the cart to a paid order. Journeys that share a member run one after the other
 // (they share its cart, coupons and card balances); the two members' groups run side by side.
@@ -79,6 +79,7 @@ test.describe('checkout of the demo shopper', () => {
     const cart = topPage(page)
     await expect(cart.getByRole('region', { name: '澄岚文创旗舰店' })).toBeVisible()
     await expect(cart.getByRole('region', { name: '澄岚茶书院' })).toBeVisible()
+    await expectAccessible(page)
     await expect(cart.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'true')
     await shot(page, 'cart')
     // Everything off, then the first store on: the totals come back from the backend each time.
@@ -94,6 +95,7 @@ test.describe('checkout of the demo shopper', () => {
     const order = topPage(page)
     await expect(order.getByText('林小澄 13800000001')).toBeVisible()
     await expect(order.getByRole('region', { name: '澄岚文创旗舰店' })).toBeVisible()
+    await expectAccessible(page)
     await expect(order.getByRole('region', { name: '澄岚茶书院' })).toHaveCount(0)
 
     // A new address, chosen for this order.
@@ -108,10 +110,11 @@ test.describe('checkout of the demo shopper', () => {
     await form.getByRole('button', { name: /地区/ }).click()
     await chooseArea(page, ['浙江省', '杭州市', '西湖区'], () => shot(page, 'area-picker'))
     await expect(form.getByRole('button', { name: /浙江省\/杭州市\/西湖区/ })).toBeVisible()
+    await expectAccessible(page, 'address form')
     await form.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toContainText('地址添加成功')
     await expect(page).toHaveURL(/#\/pages\/address\/address$/)
-    await topPage(page).getByRole('button', { name: '选择 林澄 13912345678' }).click()
+    await topPage(page).getByRole('button', { name: /林澄\s*13912345678/ }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/createOrder$/)
     await expect(order.getByText('林澄 13912345678')).toBeVisible()
     await expect(order.getByText('浙江省/杭州市/西湖区 文三路 90 号 5 楼')).toBeVisible()
@@ -131,6 +134,7 @@ test.describe('checkout of the demo shopper', () => {
     await expect(coupons.getByText('文创旗舰店满100减15')).toBeVisible()
     await coupons.getByText('文创旗舰店满100减15').click()
     await expect(coupons.getByText('（已选中1张）')).toBeVisible()
+    await expectAccessible(page, 'coupon sheet')
     await shot(page, 'coupons')
     await coupons.getByRole('button', { name: '确定' }).click()
     await expect(order.getByText('优惠金额：￥15')).toBeVisible()
@@ -142,6 +146,7 @@ test.describe('checkout of the demo shopper', () => {
     await invoice.getByPlaceholder('发票抬头').fill('林澄个人发票')
     await invoice.getByRole('button', { name: '确定' }).click()
     await expect(order.getByRole('button', { name: /林澄个人发票/ })).toBeVisible()
+    await expectAccessible(page)
 
     const addresses = await api<Array<{ id: string; name: string }>>(page.request, token, '/restful/shop/memberinfo/memberReceiveAddress/list')
     const addressId = addresses.find((a) => a.name === '林澄')!.id
@@ -167,6 +172,7 @@ test.describe('checkout of the demo shopper', () => {
     await expect(page).toHaveURL(/#\/pages\/money\/paySuccess$/)
     const done = topPage(page)
     await expect(done.getByRole('main').getByText('支付成功')).toBeVisible()
+    await expectAccessible(page)
     await shot(page, 'pay-success')
     await done.getByRole('button', { name: '查看订单' }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/order\?state=0$/)
@@ -306,6 +312,7 @@ test.describe('checkout of the demo shopper', () => {
     await order.getByRole('button', { name: '提交订单' }).click()
     const pay = topPage(page)
     await expect(pay.getByRole('radio', { name: /澄岚礼品卡/ })).toBeVisible()
+    await expectAccessible(page)
     await pay.getByRole('radio', { name: /澄岚礼品卡/ }).click()
     await pay.getByRole('button', { name: '确认支付' }).click()
     await expect(toast(page)).toContainText('会员卡余额不足')
@@ -350,6 +357,7 @@ test.describe('addresses of the second shopper', () => {
     await form.getByRole('button', { name: '提交' }).dblclick()
     await expect(toast(page)).toContainText('地址添加成功')
     await expect(list.getByText('北京市/北京市/朝阳区 建国路 88 号')).toBeVisible()
+    await expectAccessible(page)
     expect(await api<unknown[]>(page.request, token, '/restful/shop/memberinfo/memberReceiveAddress/list')).toHaveLength(1)
 
     await list.getByRole('button', { name: '编辑 王小二 的地址' }).click()
@@ -366,6 +374,7 @@ test.describe('addresses of the second shopper', () => {
     await list.getByRole('button', { name: '删除 王小二 的地址' }).click()
     const dialog = page.getByRole('alertdialog', { name: '提示' })
     await expect(dialog.getByText('是否删除地址信息')).toBeVisible()
+    await expectAccessible(page, 'delete dialog')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(list.getByText('建国路 99 号')).toBeVisible()
     await list.getByRole('button', { name: '删除 王小二 的地址' }).click()

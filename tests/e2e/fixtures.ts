@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { copyFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { startDemoServer, type DemoServer } from '../../scripts/demo-server'
@@ -32,11 +33,39 @@ class MallServer {
   }
 }
 
+/** What an accessibility check reports on: the impacts a member would run into. */
+const BLOCKING = new Set(['serious', 'critical', 'moderate'])
+
+/** Screens (route + layer count) already checked in this test: a screen revisited is not checked twice. */
+const checked = new WeakMap<Page, Set<string>>()
+
+/**
+ * Checks the screen on top with axe for serious, critical and moderate problems. Journeys call it once a
+ * screen shows what they came for; every journey also checks the screen it ends on. Pages kept beneath
+ * the top one are hidden from assistive technology and are not looked at.
+ */
+export async function expectAccessible(page: Page, label?: string) {
+  const url = page.url()
+  if (!/^https?:/.test(url)) return
+  const key = `${new URL(url).hash}|${label ?? ''}`
+  const seen = checked.get(page) ?? new Set<string>()
+  checked.set(page, seen)
+  if (seen.has(key)) return
+  seen.add(key)
+  // Let a page that is sliding in or out come to rest, so colours are read as the member sees them.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  const { violations } = await new AxeBuilder({ page }).setLegacyMode().exclude('[aria-hidden="true"]').analyze()
+  const found = violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`).join('\n')}`)
+  expect(found, `accessibility problems on ${new URL(url).hash || '/'}${label ? ` (${label})` : ''}`).toEqual([])
+}
+
 /**
  * Every journey fails on an uncaught page error or a CSP violation; `freshStart` leaves the app as on a phone that
  * has run it before (launch slides seen), so journeys begin on the home tab.
  */
-export const test = base.extend<{ errors: string[] }, { mall: MallServer }>({
+export const test = base.extend<{ errors: string[]; a11y: void }, { mall: MallServer }>({
   mall: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from its first parameter
     async ({}, use, workerInfo) => {
@@ -63,6 +92,15 @@ export const test = base.extend<{ errors: string[] }, { mall: MallServer }>({
     },
     { auto: true },
   ],
+  // The screen a journey ends on is checked for accessibility problems too, so a new screen is covered
+  // by the first journey that reaches it. A journey that failed already is not checked again.
+  a11y: [
+    async ({ page }, use, testInfo) => {
+      await use()
+      if (testInfo.status === testInfo.expectedStatus && !page.isClosed() && testInfo.annotations.every((a) => a.type !== 'no-a11y')) await expectAccessible(page)
+    },
+    { auto: true },
+  ],
 })
 export { expect }
 
@@ -84,6 +122,7 @@ export async function openHome(page: Page, extra: Record<string, unknown> = {}) 
   await presetStorage(page, { launchFlag: true, startAdfocus: '11', ...extra })
   await page.goto('/')
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+  await expectAccessible(page)
 }
 
 /** The visible page layer (the one on top). */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openHome, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, openHome, presetStorage, topPage, toast } from './fixtures'
 
 const shots = process.env.E2E_SHOTS
 
@@ -48,6 +48,7 @@ test.describe('product page', () => {
     const product = topPage(page)
     await expect(product.getByRole('heading', { name: '仙鹤刺绣短袖T恤 月白 S' })).toBeVisible()
     await expect(product.getByText('评价(2)')).toBeVisible()
+    await expectAccessible(page)
     await shot(page, 'product')
 
     await product.getByRole('button', { name: /购买类型/ }).click()
@@ -57,6 +58,7 @@ test.describe('product page', () => {
     await expect(product.getByRole('heading', { name: '仙鹤刺绣短袖T恤 月白 M' })).toBeVisible()
     await spec.getByRole('button', { name: '黛青' }).click()
     await expect(spec.getByText('所选规格组合暂无商品，请选择其他规格')).toBeVisible()
+    await expectAccessible(page, 'spec sheet')
     await expect(spec.getByRole('button', { name: '加入购物车' })).toBeDisabled()
     await expect(spec.getByRole('button', { name: '立即购买' })).toBeDisabled()
     await shot(page, 'product-nomatch')
@@ -118,6 +120,7 @@ test.describe('product page', () => {
     await panel.getByRole('button', { name: /15元 满99可用 点击领取/ }).click()
     await expect(toast(page)).toContainText('领取成功')
     await expect(panel.getByRole('button', { name: /15元 满99可用 已领取/ })).toBeVisible()
+    await expectAccessible(page, 'coupon panel')
     await page.locator('.sheet__mask').click({ position: { x: 20, y: 20 } })
     await expect(panel).toHaveCount(0)
 
@@ -133,6 +136,7 @@ test.describe('product page', () => {
     await expect(mine.getByText('老客回馈券')).toBeVisible()
     await expect(mine.getByText('春节限时券')).toBeVisible()
     await expect(mine.getByRole('button', { name: /已过期/ })).toBeVisible()
+    await expectAccessible(page)
     await shot(page, 'coupon-mine-used')
   })
 
@@ -150,6 +154,7 @@ test.describe('product page', () => {
     await centre.getByRole('button', { name: /20元 满200可用 点击领取/ }).click()
     await expect(toast(page)).toContainText('该优惠券已领完')
     await expect(centre.getByRole('button', { name: /20元 满200可用 点击领取/ })).toBeVisible()
+    await expectAccessible(page)
     await shot(page, 'coupon-centre')
     // The backend refuses a repeat too, whatever the screen shows.
     const again = await (await page.request.post('/restful/shop/coupon/exchange', { form: { id: '1', access_token: token } })).json()
@@ -201,6 +206,7 @@ test.describe('store, promotions, group buying and points', () => {
     await expect(store.getByRole('heading', { name: '澄岚茶书院' })).toBeVisible()
     await expect(store.getByRole('button', { name: /汝窑天青釉品茗杯/ })).toBeVisible()
     await expect(store.getByText(/已售 \d+/).first()).toBeVisible()
+    await expectAccessible(page)
     await shot(page, 'store')
     await store.getByRole('button', { name: /领取店铺优惠券/ }).click()
     const panel = sheet(page, '优惠卷')
@@ -216,7 +222,8 @@ test.describe('store, promotions, group buying and points', () => {
   test('promotions list → promotion page → buy now needs a login', async ({ page }) => {
     await openAt(page, '/pages/promotion/list')
     const list = topPage(page)
-    await expect(list.getByRole('button', { name: /青花缠枝莲马克杯 350ml 促销价￥49/ })).toBeVisible()
+    await expect(list.getByRole('button', { name: /青花缠枝莲马克杯 350ml\s*促销价\s*￥49/ })).toBeVisible()
+    await expectAccessible(page)
     await shot(page, 'promotion-list')
     await list.getByRole('tab', { name: '价格' }).click()
     await expect(list.getByRole('tab', { name: '价格从低到高' })).toBeVisible()
@@ -224,6 +231,7 @@ test.describe('store, promotions, group buying and points', () => {
     const promo = topPage(page)
     await expect(promo.getByRole('heading', { name: '青花缠枝莲马克杯 350ml' })).toBeVisible()
     await expect(promo.getByText('促销价')).toBeVisible()
+    await expectAccessible(page)
     await expect(promo.getByText('浏览量')).toHaveCount(0)
     await shot(page, 'promotion')
     await promo.getByRole('button', { name: '立即购买' }).click()
@@ -235,6 +243,7 @@ test.describe('store, promotions, group buying and points', () => {
     await openAt(page, '/pages/group/list', { 'auth-key': token, USERTYPE: '1' })
     const list = topPage(page)
     await expect(list.getByText('10人成团')).toBeVisible()
+    await expectAccessible(page)
     await shot(page, 'group-list')
     await list.getByRole('button', { name: /莲花香炉五人团/ }).click()
     await expect(topPage(page).getByText('未开始').last()).toBeVisible()
@@ -257,6 +266,7 @@ test.describe('store, promotions, group buying and points', () => {
     await openAt(page, '/pages/point/list')
     const list = topPage(page)
     await expect(list.getByText(/需要积分：/).first()).toBeVisible()
+    await expectAccessible(page)
     await shot(page, 'points')
     await list.getByRole('button', { name: /需要积分/ }).first().click()
     await expect(page).toHaveURL(/#\/pages\/product\/product\?id=\d+/)

@@ -76,7 +76,7 @@ export function createWebPayment(options: WebPaymentOptions = {}): Payment {
         // Styled through the DOM, so the service brings no stylesheet of its own.
         Object.assign(overlay.style, { position: 'fixed', inset: '0', zIndex: '950', background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' })
         Object.assign(panel.style, { position: 'relative', width: '100%', maxWidth: '480px', height: '78vh', background: '#f5f5f5', borderRadius: '12px 12px 0 0', overflow: 'hidden' })
-        Object.assign(close.style, { position: 'absolute', top: '0', right: '0', width: '48px', height: '48px', border: '0', background: 'transparent', fontSize: '26px', color: '#909399', zIndex: '1' })
+        Object.assign(close.style, { position: 'absolute', top: '0', right: '0', width: '48px', height: '48px', border: '0', background: 'transparent', fontSize: '26px', color: 'var(--mall-muted)', zIndex: '1' })
         Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' })
 
         function finish(result: PayResult) {

@@ -48,7 +48,7 @@ function mountView(doc: Document, onCancel: () => void) {
   video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;'
   const frame = doc.createElement('div')
   frame.setAttribute('aria-hidden', 'true')
-  frame.style.cssText = 'position:relative;width:64vw;height:64vw;max-width:320px;max-height:320px;border:2px solid #0099da;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);'
+  frame.style.cssText = 'position:relative;width:64vw;height:64vw;max-width:320px;max-height:320px;border:2px solid var(--mall-blue);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);'
   const tip = doc.createElement('p')
   tip.textContent = '将二维码放入框内，即可自动扫描'
   tip.style.cssText = 'position:relative;margin:20px 0 0;color:#fff;font-size:14px;'
