@@ -1,11 +1,12 @@
 import type { RequestClient } from '../request/client'
-import type { PageRecord, Params } from '../request/envelope'
-import type { Ad, AdfocusProduct } from './types'
+import type { Params } from '../request/envelope'
+import { checked, page } from './schema'
+import { AdfocusProductSchema, AdSchema } from './schemas'
 
 /** Advertisements by ad place (`adPlace`); callers pass the session's siteId explicitly. */
 export function adfocusApi(http: RequestClient) {
   return {
-    list: (params: Params) => http.postFormPass<PageRecord<Ad>>('/restful/cms/adfocus/pageList', params),
+    list: (params: Params) => checked(page(AdSchema), http.postFormPass('/restful/cms/adfocus/pageList', params)),
   }
 }
 
@@ -13,6 +14,6 @@ export function adfocusApi(http: RequestClient) {
 export function adfocusProductApi(http: RequestClient) {
   return {
     list: (params: Params) =>
-      http.postFormPass<PageRecord<AdfocusProduct>>('/restful/shop/goods/adfocusProduct/list', params),
+      checked(page(AdfocusProductSchema), http.postFormPass('/restful/shop/goods/adfocusProduct/list', params)),
   }
 }

@@ -1,6 +1,6 @@
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
-import { checked } from './schema'
+import { anything, checked } from './schema'
 import { CartListSchema } from './schemas'
 
 /** The cart lives on the backend. list, add and deleteItem travel as GET, the check marks as form POST. */
@@ -8,11 +8,11 @@ export function cartApi(http: RequestClient) {
   return {
     list: (params?: Params) => checked(CartListSchema, http.get('/restful/shop/goods/cart/list', params)),
     /** `type` "1" adds the quantity, "2" sets it. */
-    add: (params: Params) => http.get('/restful/shop/goods/cart/add', params),
-    deleteItem: (params: Params) => http.get('/restful/shop/goods/cart/deleteItem', params),
-    checkedProduct: (params: Params) => http.postForm('/restful/shop/goods/cart/checked/product', params),
+    add: (params: Params) => checked(anything, http.get('/restful/shop/goods/cart/add', params)),
+    deleteItem: (params: Params) => checked(anything, http.get('/restful/shop/goods/cart/deleteItem', params)),
+    checkedProduct: (params: Params) => checked(anything, http.postForm('/restful/shop/goods/cart/checked/product', params)),
     /** The backend's path is spelt "stroe". */
-    checkedStroe: (params: Params) => http.postForm('/restful/shop/goods/cart/checked/stroe', params),
-    checkedCart: (params: Params) => http.postForm('/restful/shop/goods/cart/checked/cart', params),
+    checkedStroe: (params: Params) => checked(anything, http.postForm('/restful/shop/goods/cart/checked/stroe', params)),
+    checkedCart: (params: Params) => checked(anything, http.postForm('/restful/shop/goods/cart/checked/cart', params)),
   }
 }

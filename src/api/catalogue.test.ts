@@ -218,6 +218,27 @@ describe('endpoints with their own arguments', () => {
       getPass: () => Promise.reject(new Error('unexpected')),
       postFormPass: <T>() => Promise.resolve(envelope as Envelope<T>),
     }
-    await expect(createApi(http).member.login('1', {})).resolves.toBe(envelope)
+    await expect(createApi(http).member.login('1', {})).resolves.toEqual(envelope)
+  })
+})
+
+// Groups whose endpoints are still being moved behind the answer check.
+const NOT_YET_CHECKED = new Set(['refund', 'shipping', 'icPwd', 'comment', 'dialogue', 'message', 'article', 'questionnaire', 'guestbook', 'order'])
+const ORDER_CHECKED = new Set(['order.findSn', 'order.calculate', 'order.create'])
+
+describe('answers pass the boundary check', () => {
+  const answering = (env: Envelope<unknown>): RequestClient => {
+    const reply = <T>() => Promise.resolve(env as Envelope<T>)
+    return { get: reply, postForm: reply, getPass: reply, postFormPass: reply }
+  }
+  const call = (api: Api, name: string) => (SPECIAL[name] ?? ((a: Api) => lookup(a, name)(RECORD)))(api) as Promise<Envelope>
+  const checkedNames = CATALOGUE.map(([name]) => name).filter((n) => !NOT_YET_CHECKED.has(n.split('.')[0]!) || ORDER_CHECKED.has(n))
+
+  it.each(checkedNames)('%s hands back no refusal data it does not describe, and never a success the check has not seen', async (name) => {
+    const refused = await call(createApi(answering({ code: 500, content: '失败', data: 7 })), name)
+    expect(refused).toEqual({ code: 500, content: '失败' })
+    // Whatever the schema, the check drops a null field.
+    const passed = await call(createApi(answering({ code: 0, content: '', data: { a: null } })), name)
+    expect(passed.data === undefined || !('a' in (passed.data as object))).toBe(true)
   })
 })

@@ -1,10 +1,13 @@
+import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
-import type { PageRecord, Params } from '../request/envelope'
-import type { GroupShop } from './types'
+import type { Params } from '../request/envelope'
+import { checked, page } from './schema'
+import { GroupShopSchema } from './schemas'
 
 export function groupshopApi(http: RequestClient) {
   return {
-    list: (params: Params) => http.postFormPass<PageRecord<GroupShop>>('/restful/shop/goods/groupshop/list', params),
-    details: (params: Params) => http.postFormPass<GroupShop>('/restful/shop/goods/groupshop/details', params),
+    list: (params: Params) => checked(page(GroupShopSchema), http.postFormPass('/restful/shop/goods/groupshop/list', params)),
+    details: (params: Params) =>
+      checked(v.optional(GroupShopSchema), http.postFormPass('/restful/shop/goods/groupshop/details', params)),
   }
 }

@@ -1,9 +1,10 @@
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
+import { anything, checked } from './schema'
 
 export function paymentApi(http: RequestClient) {
   return {
     /** data is the provider's payment information, handed to the payment service unread. */
-    pay: (params: Params) => http.postForm<unknown>('/restful/payment/pay', params),
+    pay: (params: Params) => checked(anything, http.postForm('/restful/payment/pay', params)),
   }
 }

@@ -1,9 +1,11 @@
+import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
-import type { PaymentMethod } from './types'
+import { checked, list } from './schema'
+import { PaymentMethodSchema } from './schemas'
 
 export function paymentMethodApi(http: RequestClient) {
   return {
-    list: (params?: Params) => http.postForm<PaymentMethod[]>('/restful/paymentMethod/list', params),
+    list: (params?: Params) => checked(v.optional(list(PaymentMethodSchema)), http.postForm('/restful/paymentMethod/list', params)),
   }
 }

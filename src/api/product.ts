@@ -1,6 +1,8 @@
+import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
-import type { PageRecord, Params } from '../request/envelope'
-import type { ListedProduct, Product } from './types'
+import type { Params } from '../request/envelope'
+import { anything, checked, page } from './schema'
+import { ListedProductSchema, ProductSchema } from './schemas'
 
 /** Sort keys the product list may send; a backend that does not know them ignores them. */
 export type ProductSort = 'sales' | 'price'
@@ -13,10 +15,10 @@ export function productApi(http: RequestClient) {
      * It also accepts the optional `sort` (ProductSort) and `order` (SortOrder); they are extras a backend
      * may ignore, so the list must still make sense in the backend's own order.
      */
-    list: (params: Params) => http.postFormPass<PageRecord<ListedProduct>>('/restful/shop/goods/product/list', params),
-    details: (params: Params) => http.postFormPass<Product>('/restful/shop/goods/product/details', params),
-    findGoodsContent: (params: Params) => http.postFormPass('/restful/shop/goods/product/findGoodsContent', params),
+    list: (params: Params) => checked(page(ListedProductSchema), http.postFormPass('/restful/shop/goods/product/list', params)),
+    details: (params: Params) => checked(v.optional(ProductSchema), http.postFormPass('/restful/shop/goods/product/details', params)),
+    findGoodsContent: (params: Params) => checked(anything, http.postFormPass('/restful/shop/goods/product/findGoodsContent', params)),
     getListByStoreId: (params: Params) =>
-      http.postFormPass<PageRecord<ListedProduct>>('/restful/shop/goods/product/getListByStoreId', params),
+      checked(page(ListedProductSchema), http.postFormPass('/restful/shop/goods/product/getListByStoreId', params)),
   }
 }

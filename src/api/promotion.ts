@@ -1,10 +1,13 @@
+import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
-import type { PageRecord, Params } from '../request/envelope'
-import type { Promotion } from './types'
+import type { Params } from '../request/envelope'
+import { checked, page } from './schema'
+import { PromotionSchema } from './schemas'
 
 export function promotionApi(http: RequestClient) {
   return {
-    list: (params: Params) => http.postFormPass<PageRecord<Promotion>>('/restful/shop/goods/promotion/list', params),
-    details: (params: Params) => http.postFormPass<Promotion>('/restful/shop/goods/promotion/details', params),
+    list: (params: Params) => checked(page(PromotionSchema), http.postFormPass('/restful/shop/goods/promotion/list', params)),
+    details: (params: Params) =>
+      checked(v.optional(PromotionSchema), http.postFormPass('/restful/shop/goods/promotion/details', params)),
   }
 }

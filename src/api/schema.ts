@@ -20,8 +20,14 @@ export const num: Schema<number> = v.union([
   v.pipe(v.string(), v.trim(), v.regex(/^[-+]?\d+(\.\d+)?$/), v.transform(Number)),
 ])
 
+/** An optional number: absent, `null` or an empty text all read as absent (backends send "" for "none"). */
+export const optionalNum = v.optional(v.union([num, v.pipe(v.literal(''), v.transform(() => undefined))]))
+
 /** A text; a number sent where a text belongs is read as its decimal form. */
 export const text: Schema<string> = v.union([v.string(), v.pipe(v.number(), v.transform(String))])
+
+/** A text a screen cannot go on without (a token, an order number): blank counts as missing. */
+export const filled: Schema<string> = v.pipe(text, v.check((s) => s.trim() !== ''))
 
 /** Ids travel as text or number depending on the endpoint. */
 export const id: Schema<string | number> = v.union([v.string(), v.number()])
@@ -71,7 +77,7 @@ export async function checked<T, R = never>(
   schema: Schema<T>,
   answer: Promise<Envelope<unknown>>,
   refusal?: Schema<R>,
-): Promise<Envelope<T | R>> {
+): Promise<Envelope<Exclude<T, undefined> | R>> {
   const env = await answer
   if (!isOk(env)) {
     if (refusal && env.data !== undefined) {
@@ -83,5 +89,6 @@ export async function checked<T, R = never>(
   // A `null` data reads as absent too, like a `null` field.
   const parsed = v.safeParse(schema, env.data === undefined || env.data === null ? undefined : dropNulls(env.data))
   if (!parsed.success) return { code: CLIENT_FAILURE, content: BAD_BODY }
-  return { code: env.code, content: env.content, data: parsed.output }
+  const data = parsed.output as Exclude<T, undefined> | undefined
+  return data === undefined ? { code: env.code, content: env.content } : { code: env.code, content: env.content, data }
 }

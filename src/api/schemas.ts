@@ -1,10 +1,25 @@
 import * as v from 'valibot'
-import { flag, id, list, num, record, text, type Schema } from './schema'
+import { filled, flag, id, list, num, optionalNum, page, record, text, type Schema } from './schema'
 import type {
+  Ad,
+  AdfocusProduct,
+  AdProduct,
+  Address,
+  Area,
   CartGroup,
   CartItem,
   CartList,
+  Category,
+  ClMember,
+  Coupon,
   CreatedOrder,
+  Goods,
+  GroupShop,
+  ListedProduct,
+  LoginResult,
+  Member,
+  MemberAccount,
+  MemberCard,
   Messages,
   Order,
   OrderCalculation,
@@ -13,115 +28,290 @@ import type {
   OrderReceiving,
   OrderShipping,
   PaymentMethod,
+  Product,
+  ProductVariant,
+  Promotion,
+  Site,
+  Store,
+  ThirdLogin,
 } from './types'
 
 /*
  * One schema per record of types.ts, where the endpoint functions return (see schema.ts).
- * Fields a screen cannot do without are required; everything else is optional.
+ * Fields a screen cannot do without are required; everything else is optional. Codes that travel
+ * as text or number ("1" pick-up, 1 off the shelf) are read like ids.
  */
+
+const optText = v.optional(text)
+const optId = v.optional(id)
 
 /** Messages a refused form submission carries in data: a list, or field name → message. */
 export const MessagesSchema: Schema<Messages> = v.union([list(text), v.record(v.string(), text)])
 
+// Member and sites
+
+/** A login without its token would leave the member logged in to nothing. */
+export const LoginResultSchema: Schema<LoginResult> = record({ token: filled })
+
+export const MemberSchema: Schema<Member> = record({
+  id: optId,
+  username: optText,
+  name: optText,
+  head: optText,
+  email: optText,
+  phone: optText,
+  membertype: optId,
+  image: optText,
+})
+
+export const MemberAccountSchema: Schema<MemberAccount> = record({ point: optionalNum })
+
+export const ClMemberSchema: Schema<ClMember> = record({ cmcode: optText, memberid: optId })
+
+export const ThirdLoginSchema: Schema<ThirdLogin> = record({ openid: optText })
+
+export const SiteSchema: Schema<Site> = record({ id: optId, name: optText, title: optText, logo: optText, keywords: optText })
+
+// Shop window
+
+export const AdSchema: Schema<Ad> = record({
+  id: optId,
+  adTitle: optText,
+  adImg: optText,
+  adType: optText,
+  adUrl: optText,
+  remarks: optText,
+  colorClass: optText,
+})
+
+export const AdProductSchema: Schema<AdProduct> = record({
+  id: optId,
+  image: optText,
+  pname: optText,
+  price: optionalNum,
+  marketPrice: optionalNum,
+})
+
+export const AdfocusProductSchema: Schema<AdfocusProduct> = record({ productId: optId, product: v.optional(AdProductSchema) })
+
+export const CategorySchema: Schema<Category> = record({
+  id: optId,
+  name: optText,
+  level: optText,
+  parentId: optId,
+  isShow: optText,
+  image: optText,
+})
+
+// Products and campaigns
+
+export const ListedProductSchema: Schema<ListedProduct> = record({
+  id: optId,
+  image: optText,
+  pname: optText,
+  fullName: optText,
+  price: optionalNum,
+  marketPrice: optionalNum,
+  sales: optionalNum,
+  point: optionalNum,
+})
+
+const variantEntries = {
+  id: optId,
+  productSpec: optText,
+  fullName: optText,
+  price: optionalNum,
+  marketPrice: optionalNum,
+  unit: optText,
+  stock: optionalNum,
+  pStatus: optId,
+  storeId: optId,
+  image: optText,
+  imagelist: optText,
+}
+
+export const ProductVariantSchema: Schema<ProductVariant> = record(variantEntries)
+
+export const GoodsSchema: Schema<Goods> = record({
+  // The page reads spec groups it cannot parse as none, so a spec of another kind is not a reason to fail.
+  spec: v.optional(v.fallback(text, '')),
+  zeProductList: v.optional(list(ProductVariantSchema)),
+  productContent: v.optional(record({ content: optText })),
+})
+
+export const ProductSchema: Schema<Product> = record({
+  ...variantEntries,
+  productVideo: optText,
+  zeGoods: v.optional(GoodsSchema),
+})
+
+export const PromotionSchema: Schema<Promotion> = record({
+  id: optId,
+  productId: optId,
+  sendPrice: optionalNum,
+  zeProduct: v.optional(ListedProductSchema),
+})
+
+export const GroupShopSchema: Schema<GroupShop> = record({
+  id: optId,
+  name: optText,
+  productId: optId,
+  zeProduct: v.optional(ListedProductSchema),
+  subtractPrice: optionalNum,
+  alreadyNum: optionalNum,
+  groupNum: optionalNum,
+  status: optId,
+  statusText: optText,
+  endDate: optText,
+  limitNum: optionalNum,
+  video: optText,
+})
+
+export const StoreSchema: Schema<Store> = record({ id: optId, storeName: optText, logo: optText })
+
+export const CouponSchema: Schema<Coupon> = record({
+  id: optId,
+  name: optText,
+  beginDate: optText,
+  endDate: optText,
+  sendPrice: optionalNum,
+  minimumPrice: optionalNum,
+  storeId: optId,
+  storeName: optText,
+  prodRange: optText,
+  productId: optId,
+  alleviationPrice: optionalNum,
+  isUsed: v.optional(flag),
+  expired: v.optional(flag),
+  useState: optText,
+})
+
+/** The member's own coupons also count them all in `total`. */
+export const MyCouponPageSchema = v.intersect([page(CouponSchema), record({ total: optionalNum })])
+
+// Cart
+
 export const CartItemSchema: Schema<CartItem> = record({
   checked: v.optional(flag),
-  quantity: v.optional(num),
+  quantity: optionalNum,
   product: v.optional(
     record({
-      id: v.optional(id),
-      productSn: v.optional(text),
-      image: v.optional(text),
-      fullName: v.optional(text),
-      price: v.optional(num),
-      stock: v.optional(num),
+      id: optId,
+      productSn: optText,
+      image: optText,
+      fullName: optText,
+      price: optionalNum,
+      stock: optionalNum,
     }),
   ),
 })
 
 export const CartGroupSchema: Schema<CartGroup> = record({
-  storeid: v.optional(id),
-  storeName: v.optional(text),
+  storeid: optId,
+  storeName: optText,
   cartItems: v.optional(list(CartItemSchema)),
 })
 
 export const CartListSchema: Schema<CartList> = record({
   shopCarts: v.optional(list(CartGroupSchema)),
-  price: v.optional(num),
-  quantity: v.optional(num),
-  sell: v.optional(num),
+  price: optionalNum,
+  quantity: optionalNum,
+  sell: optionalNum,
 })
+
+// Addresses and payment
+
+export const AddressSchema: Schema<Address> = record({
+  id: optText,
+  name: optText,
+  phoneNumber: optText,
+  areaName: optText,
+  areaCode: optText,
+  detailAddress: optText,
+  postCode: optText,
+  defaultStatus: optText,
+  address: optText,
+})
+
+export const AreaSchema: Schema<Area> = record({ id: optId, name: optText, code: optText, pId: optId })
 
 export const PaymentMethodSchema: Schema<PaymentMethod> = record({
-  id: v.optional(id),
-  name: v.optional(text),
-  description: v.optional(text),
-  method: v.optional(text),
+  id: optId,
+  name: optText,
+  description: optText,
+  method: optText,
 })
 
+export const MemberCardSchema: Schema<MemberCard> = record({
+  id: optId,
+  cardsCategory: v.optional(record({ icon: optText, name: optText, description: optText })),
+})
+
+// Orders
+
 export const OrderReceivingSchema: Schema<OrderReceiving> = record({
-  // The way is a code ("1" pick-up) that travels as text or number, like an id.
-  way: v.optional(id),
-  name: v.optional(text),
-  mobile: v.optional(text),
-  address: v.optional(text),
-  tmpId: v.optional(id),
+  way: optId,
+  name: optText,
+  mobile: optText,
+  address: optText,
+  tmpId: optId,
 })
 
 export const OrderItemSchema: Schema<OrderItem> = record({
-  id: v.optional(id),
-  productId: v.optional(id),
-  productSn: v.optional(text),
-  thumbnail: v.optional(text),
-  fullName: v.optional(text),
-  price: v.optional(num),
-  quantity: v.optional(num),
-  returnableQuantity: v.optional(num),
-  isComment: v.optional(text),
-  product: v.optional(record({ isIc: v.optional(id) })),
+  id: optId,
+  productId: optId,
+  productSn: optText,
+  thumbnail: optText,
+  fullName: optText,
+  price: optionalNum,
+  quantity: optionalNum,
+  returnableQuantity: optionalNum,
+  isComment: optText,
+  product: v.optional(record({ isIc: optId })),
 })
 
 export const OrderShippingSchema: Schema<OrderShipping> = record({
-  id: v.optional(id),
-  deliveryCorp: v.optional(text),
-  trackingNo: v.optional(text),
+  id: optId,
+  deliveryCorp: optText,
+  trackingNo: optText,
 })
 
 export const OrderSchema: Schema<Order> = record({
-  id: v.optional(id),
-  orderSn: v.optional(text),
-  orderType: v.optional(text),
-  orderStatus: v.optional(text),
-  paymentStatus: v.optional(text),
-  shippingStatus: v.optional(text),
-  storeId: v.optional(id),
-  storeName: v.optional(text),
+  id: optId,
+  orderSn: optText,
+  orderType: optText,
+  orderStatus: optText,
+  paymentStatus: optText,
+  shippingStatus: optText,
+  storeId: optId,
+  storeName: optText,
   zeOrderItemList: v.optional(list(OrderItemSchema)),
   splitOrder: v.optional(list(v.lazy(() => OrderSchema))),
-  orderAmount: v.optional(num),
-  totalAmount: v.optional(num),
-  freight: v.optional(num),
-  storeCouponAmount: v.optional(num),
-  zeCouponAmount: v.optional(num),
-  quantity: v.optional(num),
-  memo: v.optional(text),
-  createDate: v.optional(text),
+  orderAmount: optionalNum,
+  totalAmount: optionalNum,
+  freight: optionalNum,
+  storeCouponAmount: optionalNum,
+  zeCouponAmount: optionalNum,
+  quantity: optionalNum,
+  memo: optText,
+  createDate: optText,
   orderReceiving: v.optional(OrderReceivingSchema),
   shippings: v.optional(list(OrderShippingSchema)),
   paymentMethod: v.optional(PaymentMethodSchema),
-  groupShop: v.optional(record({ statusText: v.optional(text) })),
+  groupShop: v.optional(record({ statusText: optText })),
 })
 
 const sectionEntries = {
-  storeId: v.optional(id),
-  storeName: v.optional(text),
-  memo: v.optional(text),
-  coupon: v.optional(record({ id: v.optional(id) })),
+  storeId: optId,
+  storeName: optText,
+  memo: optText,
+  coupon: v.optional(record({ id: optId })),
   orderReceiving: v.optional(OrderReceivingSchema),
   params: v.optional(record({ shipingMethod: v.optional(list(text)) })),
   zeOrderItemList: v.optional(list(OrderItemSchema)),
-  freight: v.optional(num),
-  totalAmount: v.optional(num),
-  storeCouponAmount: v.optional(num),
+  freight: optionalNum,
+  totalAmount: optionalNum,
+  storeCouponAmount: optionalNum,
 }
 
 export const OrderCalculationSectionSchema: Schema<OrderCalculationSection> = record(sectionEntries)
@@ -134,11 +324,11 @@ export const OrderCalculationSchema: Schema<OrderCalculation> = record({
   ...sectionEntries,
   orderType: v.picklist(['order', 'split']),
   splitOrder: v.optional(list(OrderCalculationSectionSchema)),
-  zeCouponAmount: v.optional(num),
+  zeCouponAmount: optionalNum,
   amountPayable: num,
-  payAmount: v.optional(num),
+  payAmount: optionalNum,
   paymentMethod: v.optional(PaymentMethodSchema),
 })
 
 /** Without its number the new order cannot be paid for. */
-export const CreatedOrderSchema: Schema<CreatedOrder> = record({ orderSn: v.pipe(text, v.minLength(1)) })
+export const CreatedOrderSchema: Schema<CreatedOrder> = record({ orderSn: filled })

@@ -1,9 +1,11 @@
+import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
-import type { Store } from './types'
+import { checked } from './schema'
+import { StoreSchema } from './schemas'
 
 export function storeApi(http: RequestClient) {
   return {
-    details: (params: Params) => http.postForm<Store>('/restful/shop/store/store/details', params),
+    details: (params: Params) => checked(v.optional(StoreSchema), http.postForm('/restful/shop/store/store/details', params)),
   }
 }

@@ -86,6 +86,8 @@ export interface ListedProduct {
   price?: number
   marketPrice?: number
   sales?: number
+  /** Points a points-mall product costs; without it the price counts. */
+  point?: number
 }
 
 /** One product (SKU) of a goods record. */
@@ -138,6 +140,8 @@ export interface GroupShop {
   statusText?: string
   endDate?: string
   limitNum?: number
+  /** The campaign's own video, shown before the product's. */
+  video?: string
 }
 
 export interface Store {
@@ -361,6 +365,8 @@ export interface Coupon {
   productId?: Id
   alleviationPrice?: number
   isUsed?: boolean
+  /** Set on the member's unusable coupons that ran out rather than were used. */
+  expired?: boolean
   /** Collectable lists: empty not collected, "1" collected, anything else used. */
   useState?: string
 }
