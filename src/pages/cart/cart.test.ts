@@ -65,6 +65,28 @@ describe('cart tab', () => {
     expect(page.state.groups[0]!.cartItems![0]!.quantity).toBe(1)
   })
 
+  it.each([
+    ['the stores a text', { shopCarts: 'abc' }],
+    ['a store’s items a number', { shopCarts: [{ storeid: 1, cartItems: 3 }] }],
+    ['a total in words', { ...cart.data, price: 'thirty' }],
+    ['a list for the cart', [cart.data]],
+  ])('a cart answer with %s says so, ends the loading and shows neither a cart nor “empty”', async (_, data) => {
+    const { app, page } = await open(true, { code: 0, content: '', data })
+    expect(app.toasts()).toContain('报文格式错误')
+    expect(app.feedback.loadingTitle).toBeNull()
+    expect(page.state).toMatchObject({ loaded: false, empty: false, groups: [], checkedList: [] })
+  })
+
+  it('a wrongly shaped reload keeps the cart last shown', async () => {
+    const { app, page } = await open()
+    app.route(LIST, { code: 0, content: '', data: { shopCarts: 'abc' } })
+    page.onShow()
+    await app.flush()
+    expect(app.toasts()).toContain('报文格式错误')
+    expect(page.state.groups).toHaveLength(2)
+    expect(page.state.cartData.price).toBe(30)
+  })
+
   it('an empty cart or nothing selected: no checkout', async () => {
     const { app, page } = await open(true, { code: 0, content: '', data: { shopCarts: [] } })
     expect(page.state.empty).toBe(true)

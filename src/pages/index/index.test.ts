@@ -89,6 +89,26 @@ describe('home tab', () => {
     expect(app.toasts().at(-1)).toBe('站点不存在')
   })
 
+  it('an advertisement answer with its list a text says so and leaves the other parts of the shop window standing', async () => {
+    const app = shopWindow({
+      [ADS]: (p: Record<string, string>) => ok(p.adPlace === 'index_img' ? { code: 0, content: '', data: { list: 'abc' } } : page([{ id: 1, adTitle: p.adPlace }])),
+    })
+    const home = await app.open<IndexModel>('/pages/index/index')
+    expect(app.toasts()).toContain('报文格式错误')
+    expect(home.state.loaded).toBe(true)
+    expect(home.state.indexImgList).toEqual([])
+    expect(home.state.menuList).toHaveLength(1)
+    expect(home.state.Promotion).toHaveLength(2)
+  })
+
+  it('a section’s products in a wrong shape leave that section without products and the next one loads', async () => {
+    const app = shopWindow({
+      [AD_PRODUCTS]: (p: Record<string, string>) => ok(p.adfocusId === '31' ? { code: 0, content: '', data: { list: [7] } } : page([{ productId: 1 }])),
+    })
+    const home = await app.open<IndexModel>('/pages/index/index')
+    expect(home.state.adfocusProductList.map((s) => s.productList.length)).toEqual([0, 1, 1])
+  })
+
   it('ends the pull-down indicator at once, before any answer', async () => {
     const app = shopWindow({ [SITES]: undefined, [ADS]: undefined })
     const home = await app.open<IndexModel>('/pages/index/index')
