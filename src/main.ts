@@ -23,7 +23,7 @@ const config = createConfig()
 const services: AppServices = {
   storage: createWebStorage(),
   tabStorage: createWebStorage(window.sessionStorage),
-  pictures: createPictureCache(),
+  pictures: createPictureCache(window.caches as CacheStorage | undefined),
   transport: createFetchTransport(),
   feedback: webFeedback,
   timers: webTimers,

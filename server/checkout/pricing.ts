@@ -50,6 +50,7 @@ export interface PickupPointRow {
 export interface Section {
   storeId: number
   storeName: string
+  storeLogo: string
   memo: string
   lines: Line[]
   offered: string[]
@@ -282,7 +283,7 @@ export function priceOrder(db: Db, member: MemberRow, params: Params, now: numbe
 
   const { lines, fromCart, buyingId } = readLines(db, member, params, now)
   const choices = readStoreChoices(params)
-  const storeName = db.prepare('SELECT store_name FROM stores WHERE id = ?')
+  const storeRow = db.prepare('SELECT store_name, logo FROM stores WHERE id = ?')
   const pickupPoints = db.prepare('SELECT * FROM pickup_points WHERE store_id = ? ORDER BY id')
 
   const storeIds = [...new Set(lines.map((l) => l.storeId))].sort((a, b) => a - b)
@@ -309,8 +310,8 @@ export function priceOrder(db: Db, member: MemberRow, params: Params, now: numbe
     const memo = choice?.memo ?? ''
     if (memo.length > 200) throw badParam('备注不能超过200个字')
     const coupon = judgeCoupon(db, member, siteId, choice?.couponId ?? '', storeId, storeLines, now, totalFen)
-    const name = (storeName.get(storeId) as { store_name: string } | undefined)?.store_name ?? ''
-    return { storeId, storeName: name, memo, lines: storeLines, offered, way, pickup, totalFen, freightFen: freight, coupon }
+    const store = storeRow.get(storeId) as { store_name: string; logo: string } | undefined
+    return { storeId, storeName: store?.store_name ?? '', storeLogo: store?.logo ?? '', memo, lines: storeLines, offered, way, pickup, totalFen, freightFen: freight, coupon }
   })
 
   const totalFen = sections.reduce((s, x) => s + x.totalFen, 0)
@@ -347,6 +348,7 @@ function sectionRecord(s: Section) {
   return {
     storeId: s.storeId,
     storeName: s.storeName,
+    storeLogo: s.storeLogo,
     memo: s.memo,
     coupon: s.coupon ? { id: s.coupon.couponId } : {},
     orderReceiving: { way: s.way, name: s.pickup?.name ?? '', tmpId: s.pickup ? s.pickup.id : '' },

@@ -304,6 +304,7 @@ export const OrderSchema: Schema<Order> = record({
 const sectionEntries = {
   storeId: optId,
   storeName: optText,
+  storeLogo: optText,
   memo: optText,
   coupon: v.optional(record({ id: optId })),
   orderReceiving: v.optional(OrderReceivingSchema),

@@ -288,6 +288,7 @@ export interface Order {
 export interface OrderCalculationSection {
   storeId?: Id
   storeName?: string
+  storeLogo?: string
   memo?: string
   coupon?: { id?: Id }
   orderReceiving?: OrderReceiving

@@ -4,6 +4,7 @@ import { MEMBER_REFRESH_PAUSE_MS, MEMBER_REFRESH_TRIES } from '@/pages/public/ac
 import type { BindPhoneModel } from './bindPhone.model'
 import type { VerifyPhoneModel } from './verifyPhone.model'
 import type { ReplacePhoneModel } from './replacePhone.model'
+import type { LoginPhoneModel } from '@/pages/public/loginPhone.model'
 
 const DETAILS = '/restful/member/member/details'
 const SEND = { verify: '/restful/sms/code/ysjhyz', replace: '/restful/sms/code/ghsjh', bind: '/restful/sms/code/sjhbd' }
@@ -113,6 +114,23 @@ describe('replacing the phone', () => {
   it('opens the settings when no settings page lies beneath', async () => {
     const app = setup()
     const page = await app.open<ReplacePhoneModel>('/pages/member/replacePhone?sign=s')
+    Object.assign(page.state, { mobile: '13811112222', smscode: '222222' })
+    await page.submit()
+    await app.flush()
+    app.timers.advance(1000)
+    await app.flush()
+    expect(app.nav.entries().map((e) => e.path)).toEqual(['/pages/index/index', '/pages/user/set'])
+  })
+
+  it.each([
+    ['right above the settings', ['/pages/public/loginPhone?sign=s']],
+    ['above the verification step', ['/pages/member/verifyPhone', '/pages/public/loginPhone?sign=s']],
+  ])('the phone login step %s returns to the one settings page', async (_n, routes) => {
+    const app = setup()
+    await app.open('/pages/user/set')
+    for (const r of routes) await app.nav.push(r)
+    await app.flush()
+    const page = app.top<LoginPhoneModel>()!
     Object.assign(page.state, { mobile: '13811112222', smscode: '222222' })
     await page.submit()
     await app.flush()

@@ -29,6 +29,8 @@ export function createModel(ctx: PageContext) {
     memberCardId: '',
     memberCards: [] as MemberCard[],
     loaded: false,
+    /** Opened without an order number: there is nothing to pay. */
+    missing: false,
     paying: false,
     /** The provider reported success but the backend has not confirmed it (yet). */
     confirming: false,
@@ -107,7 +109,9 @@ export function createModel(ctx: PageContext) {
     state,
     onLoad(query: Record<string, string>) {
       state.sn = (query.sn ?? '').trim()
-      void loadData()
+      // An amount and ways to pay for no order would invite a payment that cannot happen.
+      if (state.sn === '') state.missing = true
+      else void loadData()
     },
     loadData,
     changePayType(way: 'wxpay' | 'alipay') {

@@ -26,6 +26,17 @@ describe('pay page', () => {
     expect(app.sent(CARDS)[0]!.params.orderId).toBe('5')
   })
 
+  it.each(['', '?sn=', '?sn=%20'])('opened without an order number (%j) says the order is missing and offers the order list', async (query) => {
+    const app = createTestApp({ storage: { 'auth-key': 'tok' }, routes: { [FIND]: order(), [CARDS]: CARD_LIST } })
+    app.session.login({ id: 1 })
+    const page = await app.open<PayModel>(`/pages/money/pay${query}`)
+    expect(page.state.missing).toBe(true)
+    expect(app.sent(FIND)).toHaveLength(0)
+    page.viewOrders()
+    await app.flush()
+    expect(app.nav.top()).toMatchObject({ path: '/pages/order/order', query: { state: '0' } })
+  })
+
   it('goes straight to success for an order already paid', async () => {
     const { app } = await open({ [FIND]: order('paid') })
     expect(app.topPath()).toBe('/pages/money/paySuccess')

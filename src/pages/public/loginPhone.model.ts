@@ -16,7 +16,7 @@ export function createModel(ctx: PageContext) {
       if (!(await form.refreshAfterChange('登录成功，请稍后', '验证成功，会员信息刷新失败，请稍后重试'))) return
       ctx.timers.setTimeout(() => {
         ctx.feedback.hideLoading()
-        void ctx.nav.replace('/pages/user/set')
+        form.backToSettings()
       }, 1000)
     },
   })

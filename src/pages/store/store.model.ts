@@ -37,7 +37,8 @@ export function createModel(ctx: PageContext) {
     list: pager.state,
     loadData: pager.load,
     async onLoad(query: Record<string, string | undefined>) {
-      state.storeId = String(query.storeId ?? '').trim()
+      // Links made elsewhere (shares, advertisements) name the store by `id`, the app's own by `storeId`.
+      state.storeId = String(query.storeId ?? '').trim() || String(query.id ?? '').trim()
       if (state.storeId === '') {
         void ctx.nav.switchTab(HOME_ROUTE)
         return

@@ -6,28 +6,40 @@ import type { SettingsMark } from '@/pages/member/phone-form'
 import { MEMBER_MISSING } from './user.model'
 
 /**
- * Stored values that only save a fetch and come back by themselves: the remembered start
- * advertisement and a category choice an advertisement left behind. The login, the site and the
- * member's own lists (search history, the chosen address) are not cache and stay.
+ * Stored values that only save a fetch and come back by themselves: a category choice an
+ * advertisement left behind. The login, the site and the member's own lists (search history, the
+ * chosen address) are not cache and stay; so does the mark of the start advertisement already
+ * seen, or clearing would bring that advertisement back unasked.
  */
-export const CACHE_KEYS = ['startAdfocus', 'adUrlCategoryId'] as const
+export const CACHE_KEYS = ['adUrlCategoryId'] as const
+/** The loading shows at least this long, so the member sees that something happened. */
+export const CLEAR_PAUSE_MS = 1000
+
+/** What a clear removed, in words: pictures kept for use without a network, and stored data. */
+export function clearedText(pictures: number | null, data: number): string {
+  const parts = [pictures ? `${pictures}张图片` : '', data ? `${data}项数据` : ''].filter(Boolean)
+  if (pictures === null) return parts.length ? `已清除${parts.join('和')}，图片缓存未能清除` : '图片缓存未能清除'
+  return parts.length ? `已清除${parts.join('和')}缓存` : '暂无可清除的缓存'
+}
 
 /** The settings page: account and phone, profile and password entries, update check, cache, logout. */
 export function createModel(ctx: PageContext) {
   const { session, common } = ctx
   const state = reactive({ version: '', clearing: false })
 
-  function clearCache() {
+  async function clearCache() {
     if (state.clearing) return
     state.clearing = true
     common.VLoading('正在清除缓存')
-    ctx.timers.setTimeout(() => {
-      const present = CACHE_KEYS.filter((key) => common.VStorageGet(key) !== '')
-      for (const key of present) common.VStorageRemove(key)
-      state.clearing = false
-      if (present.length === 0) return common.VToast('暂无可清除的缓存')
-      common.VToast(`已清除${present.length}项缓存`, { icon: 'success' })
-    }, 1000)
+    const pause = new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, CLEAR_PAUSE_MS))
+    const pictures = ctx.platform.pictures.clear().catch(() => null)
+    const present = CACHE_KEYS.filter((key) => common.VStorageGet(key) !== '')
+    for (const key of present) common.VStorageRemove(key)
+    const [removed] = await Promise.all([pictures, pause])
+    state.clearing = false
+    const text = clearedText(removed, present.length)
+    if (removed === null || removed + present.length === 0) return common.VToast(text)
+    common.VToast(text, { icon: 'success' })
   }
 
   async function logout() {

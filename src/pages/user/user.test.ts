@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type Reply } from '@/testing/app'
 import { MEMBER_MISSING, type UserModel } from './user.model'
-import type { SetModel } from './set.model'
+import { clearedText, type SetModel } from './set.model'
 import type { PasswordModel } from './password.model'
 import type { BindModel } from './bind.model'
 
@@ -142,19 +142,46 @@ describe('settings', () => {
     expect(app.topPath()).toBe('/pages/index/index')
   })
 
-  it('clears the refetchable cache, keeps the login and says what it did', async () => {
+  it('clears the kept pictures and the refetchable data, keeps the login and the start-advertisement mark, and says what it did', async () => {
     const app = createTestApp({ storage: { 'auth-key': 't', startAdfocus: '11', adUrlCategoryId: 5, 'search:history': [{ name: '书签' }] } })
+    app.pictures.keep(36)
     const page = await app.open<SetModel>('/pages/user/set')
-    page.clearCache()
+    void page.clearCache()
+    void page.clearCache()
     expect(app.feedback.loadingTitle).toBe('正在清除缓存')
     app.timers.advance(1000)
-    expect(app.toasts()).toEqual(['已清除2项缓存'])
-    expect(app.storage.get('startAdfocus')).toBeUndefined()
+    await app.flush()
+    expect(app.pictures.clears).toBe(1)
+    expect(app.toasts()).toEqual(['已清除36张图片和1项数据缓存'])
+    expect(app.storage.get('adUrlCategoryId')).toBeUndefined()
+    expect(app.storage.get('startAdfocus')).toBe('11')
     expect(app.storage.get('auth-key')).toBe('t')
     expect(app.storage.get('search:history')).toEqual([{ name: '书签' }])
-    page.clearCache()
+    void page.clearCache()
     app.timers.advance(1000)
+    await app.flush()
     expect(app.toasts().at(-1)).toBe('暂无可清除的缓存')
+  })
+
+  it.each([
+    [12, 0, '已清除12张图片缓存'],
+    [0, 1, '已清除1项数据缓存'],
+    [null, 1, '已清除1项数据，图片缓存未能清除'],
+    [null, 0, '图片缓存未能清除'],
+  ])('%j pictures and %j data items cleared read "%s"', (pictures, data, text) => {
+    expect(clearedText(pictures, data)).toBe(text)
+  })
+
+  it('a picture cache that refuses says so and still clears the data', async () => {
+    const app = createTestApp({ storage: { adUrlCategoryId: 5 } })
+    app.pictures.fail()
+    const page = await app.open<SetModel>('/pages/user/set')
+    void page.clearCache()
+    app.timers.advance(1000)
+    await app.flush()
+    expect(app.toasts()).toEqual(['已清除1项数据，图片缓存未能清除'])
+    expect(app.storage.get('adUrlCategoryId')).toBeUndefined()
+    expect(page.state.clearing).toBe(false)
   })
 
   it('checks for updates on request', async () => {

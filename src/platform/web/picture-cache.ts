@@ -7,7 +7,7 @@ import type { PictureCache } from '../types'
  */
 export const PICTURE_CACHE_NAME = /image|picture/i
 
-export function createPictureCache(storage: CacheStorage | undefined = globalThis.caches): PictureCache {
+export function createPictureCache(storage: CacheStorage | undefined): PictureCache {
   return {
     async clear() {
       // Without a secure context (plain http on a LAN address) there is no Cache Storage, hence nothing kept.
