@@ -1,3 +1,4 @@
+import { mallDateTime } from '../db/areas/promo'
 import { yuan } from '../db/rows'
 import { Codes, fail, ok } from '../http/envelope'
 import { pageRecord, readPage } from '../http/paging'
@@ -31,11 +32,6 @@ export function groupState(row: Pick<GroupRow, 'begin_at' | 'end_at' | 'group_nu
   if (now >= row.end_at) return '4'
   if (row.already_num >= row.group_num) return '3'
   return '2'
-}
-
-/** "2025-06-08 10:00" in the mall's time zone (UTC+8). */
-function mallDateTime(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ')
 }
 
 export function register(r: Registry): void {

@@ -8,6 +8,11 @@ export function mallDate(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10)
 }
 
+/** "2025-06-08 10:00" in the mall's time zone (UTC+8). */
+export function mallDateTime(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 16).replace('T', ' ')
+}
+
 interface CouponSeed {
   id: number
   site: string
