@@ -15,6 +15,7 @@ import { createWebStorage } from './platform/web/storage'
 import { createPictureCache } from './platform/web/picture-cache'
 import { webOtherApps, webSystem } from './platform/web/system'
 import { webTimers } from './platform/web/timers'
+import { webVisibility } from './platform/web/visibility'
 import { createWebScanner } from './platform/web/scanner'
 import { createWebPayment } from './platform/web/payment'
 import { createWebUpdate } from './platform/web/update'
@@ -38,6 +39,7 @@ const services: AppServices = {
   payment: createWebPayment({ base: config.basePath }),
   share: createWebShare({ toast: (m) => webFeedback.toast(m) }),
   scanner: createWebScanner(),
+  visibility: webVisibility,
   config,
 }
 

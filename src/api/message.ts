@@ -1,11 +1,14 @@
+import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
-import type { PageRecord, Params } from '../request/envelope'
-import type { Message } from './types'
+import type { Params } from '../request/envelope'
+import { checked, page } from './schema'
+import { MessageSchema } from './schemas'
 
 /** Chat messages of a dialogue. */
 export function messageApi(http: RequestClient) {
   return {
-    list: (params: Params) => http.get<PageRecord<Message>>('/restful/cs/message/list', params),
-    save: (params: Params) => http.postForm('/restful/cs/message/save', params),
+    list: (params: Params) => checked(page(MessageSchema), http.get('/restful/cs/message/list', params)),
+    /** Answers the saved message where the backend sends it; some backends answer only the code. */
+    save: (params: Params) => checked(v.optional(MessageSchema), http.postForm('/restful/cs/message/save', params)),
   }
 }

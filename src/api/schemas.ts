@@ -35,6 +35,7 @@ import type {
   Store,
   ThirdLogin,
 } from './types'
+import type { Article, ArticleThumbnail, DialogueRecord, Message } from './types'
 
 /*
  * One schema per record of types.ts, where the endpoint functions return (see schema.ts).
@@ -333,3 +334,37 @@ export const OrderCalculationSchema: Schema<OrderCalculation> = record({
 
 /** Without its number the new order cannot be paid for. */
 export const CreatedOrderSchema: Schema<CreatedOrder> = record({ orderSn: filled })
+
+/* Customer service and content: dialogues, chat messages and articles. */
+
+export const DialogueRecordSchema: Schema<DialogueRecord> = record({
+  id: v.optional(id),
+  storeId: v.optional(id),
+  type: v.optional(text),
+})
+
+export const MessageSchema: Schema<Message> = record({
+  // Every message shown is merged by its id, so a record without one is of no use.
+  id,
+  memberId: v.optional(id),
+  memberType: v.optional(text),
+  content: v.optional(text),
+  type: v.optional(text),
+  time: v.optional(text),
+  memberinfo: v.optional(record({ avatar: v.optional(text), name: v.optional(text) })),
+})
+
+export const ArticleThumbnailSchema: Schema<ArticleThumbnail> = record({
+  sourceurl: v.optional(text),
+})
+
+export const ArticleSchema: Schema<Article> = record({
+  id: v.optional(id),
+  title: v.optional(text),
+  publishDate: v.optional(text),
+  description: v.optional(text),
+  articleThumbnailList: v.optional(list(ArticleThumbnailSchema)),
+  hits: v.optional(num),
+  articleData: v.optional(record({ content: v.optional(text) })),
+  categoryCode: v.optional(text),
+})

@@ -394,6 +394,8 @@ export interface Article {
   hits?: number
   /** content: the body as markup. */
   articleData?: { content?: string }
+  /** "notice" or "help": which list the article belongs to. */
+  categoryCode?: string
 }
 
 export interface DialogueRecord {
@@ -410,7 +412,8 @@ export interface Message {
   content?: string
   type?: string
   time?: string
-  memberinfo?: { avatar?: string }
+  /** The author's portrait, and the store's name on the store's messages. */
+  memberinfo?: { avatar?: string; name?: string }
 }
 
 export interface QuestionOption {

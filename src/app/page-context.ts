@@ -106,6 +106,15 @@ export function createPageContext(entry: PageEntry, core: AppCore): PageContext 
       scanner: { scan: () => gate(scanner.scan()) },
       tabStorage,
       pictures: { clear: () => gate(pictures.clear()) },
+      // A page's listener ends with the page, so a closed page never hears of the app coming back.
+      visibility: {
+        visible: core.services.visibility.visible,
+        onChange(listener) {
+          const stop = core.services.visibility.onChange((shown) => entry.alive && listener(shown))
+          entry.disposers.push(stop)
+          return stop
+        },
+      },
     },
     json: (name) => gate(loadMock(name)),
   }

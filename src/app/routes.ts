@@ -46,7 +46,7 @@ export const ROUTES: readonly RouteDef[] = [
     search: { placeholder: '输入搜索的内容', editable: false },
     buttons: [
       { icon: 'scan', label: '扫一扫', float: 'left' },
-      { icon: 'bell', label: '消息通知', redDot: true },
+      { icon: 'bell', label: '消息通知' },
     ],
   },
   { path: '/pages/public/login', title: '密码登录', ownHeader: true },
@@ -65,7 +65,7 @@ export const ROUTES: readonly RouteDef[] = [
     path: '/pages/user/user', title: '我的', tab: true, quit: true, transparent: true, noBounce: true,
     buttons: [
       { icon: 'setting', label: '设置' },
-      { icon: 'bell', label: '消息通知', redDot: true },
+      { icon: 'bell', label: '消息通知' },
     ],
   },
   { path: '/pages/user/bind', title: '绑定会员', ownHeader: true },

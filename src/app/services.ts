@@ -1,6 +1,6 @@
 import type { AppConfig } from '@/config'
 import type {
-  AppUpdate, Feedback, HttpTransport, KeyValueStorage, OtherApps, Payment, PictureCache, Scanner, Share, SystemInfo, Timers,
+  AppUpdate, AppVisibility, Feedback, HttpTransport, KeyValueStorage, OtherApps, Payment, PictureCache, Scanner, Share, SystemInfo, Timers,
 } from '@/platform/types'
 
 /** Everything the app takes from its platform; the web build and the tests each supply a set. */
@@ -18,5 +18,6 @@ export interface AppServices {
   payment: Payment
   share: Share
   scanner: Scanner
+  visibility: AppVisibility
   config: AppConfig
 }

@@ -132,3 +132,10 @@ export type ScanResult = { ok: true; text: string } | { ok: false; reason: 'deni
 export interface Scanner {
   scan(): Promise<ScanResult>
 }
+
+/** Whether the app is on screen (not in the background, not behind another app or tab). */
+export interface AppVisibility {
+  visible(): boolean
+  /** Calls `listener` on every change; the result stops listening. */
+  onChange(listener: (visible: boolean) => void): () => void
+}

@@ -6,6 +6,7 @@ import { findRoute } from '@/app/routes'
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { VJsonGet } from '@/utils/common'
+import { refreshNoticeDot } from '@/pages/notice/seen'
 
 export const SEARCH_ROUTE = '/pages/public/search'
 export const NOTICE_ROUTE = '/pages/notice/notice'
@@ -165,6 +166,8 @@ export function createModel(ctx: PageContext) {
     openNotices,
     onShow() {
       loadData()
+      // The bell's dot shows while the site has a notice newer than the newest one opened here.
+      void refreshNoticeDot(ctx, 1)
     },
     onPullDownRefresh() {
       loadData('refresh')

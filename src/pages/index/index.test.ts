@@ -131,7 +131,7 @@ describe('home tab', () => {
   })
 
   it('the notices button hides its red dot and opens the notices; the search field opens the search page', async () => {
-    const app = shopWindow()
+    const app = shopWindow({ '/restful/cms/article/list': page([{ id: 3, publishDate: '2025-06-01 10:00' }]) })
     const home = await app.open<IndexModel>('/pages/index/index')
     const bar = app.nav.top()!.bar
     expect(bar.redDots[1]).toBe(true)

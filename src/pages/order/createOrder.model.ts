@@ -18,6 +18,7 @@ import {
   type PickerDeps,
 } from '@/components/zelk-components/checkout-pickers'
 import { isOk, type Params } from '@/request/envelope'
+import { newRequestToken } from '@/request/request-token'
 import { latest } from '@/request/latest'
 import { VJsonGet } from '@/utils/common'
 import { checkoutOf, createOrderRequests } from './order-requests'
@@ -37,13 +38,6 @@ interface Choices {
   dataList: StoreChoice[]
   zeCouponId: string
   paymentMethod: PaymentMethod
-}
-
-/** A token for one intended order, so a create retried after a lost answer cannot make a second. */
-function newRequestToken(): string {
-  const bytes = new Uint8Array(16)
-  globalThis.crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))

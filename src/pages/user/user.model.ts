@@ -5,6 +5,7 @@ import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { VJsonGet } from '@/utils/common'
 import { portraitSrc } from '@/pages/member/portraits'
+import { refreshNoticeDot } from '@/pages/notice/seen'
 
 export const SETTINGS_ROUTE = '/pages/user/set'
 export const MEMBER_MISSING = '会员信息未能加载'
@@ -66,6 +67,7 @@ export function createModel(ctx: PageContext) {
     onShow() {
       visible = true
       void loadAccount()
+      void refreshNoticeDot(ctx, 1)
     },
     onHide() {
       visible = false

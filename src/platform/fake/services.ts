@@ -6,6 +6,7 @@ import { createFakePictureCache } from './picture-cache'
 import { createFakeStorage } from './storage'
 import { createFakeTimers } from './timers'
 import { createFakeTransport } from './http'
+import { createFakeVisibility } from './visibility'
 
 /** A full set of platform services made of fakes, each reachable for assertions. */
 export function createFakeServices(opts: { transport?: HttpTransport; storage?: Record<string, unknown>; tabStorage?: KeyValueStorage } = {}) {
@@ -15,6 +16,7 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
   // A test that reloads the app hands the same tab storage to the second app.
   const tabStorage = opts.tabStorage ?? createFakeStorage()
   const pictures = createFakePictureCache()
+  const visibility = createFakeVisibility()
   const transport = opts.transport ?? createFakeTransport()
   const shared: ShareRequest[] = []
   const opened: string[] = []
@@ -44,6 +46,7 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
     payment: { pay: (provider, info) => (pays.push({ provider, info }), Promise.resolve(payAnswer)) },
     share: { share: (req) => (shared.push(req), Promise.resolve({ ok: true })) },
     scanner: { scan: () => Promise.resolve(scanAnswer) },
+    visibility: visibility.visibility,
     config: createConfig({ basePath: 'http://mall.test', webShopUrl: 'https://shop.test', agreementUrl: 'https://shop.test/agreement.html' }),
   }
   return {
@@ -53,6 +56,7 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
     tabStorage,
     pictures,
     timers,
+    visibility,
     shared,
     opened,
     updateChecks,

@@ -1,0 +1,217 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import type { DialogueRecord, Message, Store } from '@/api/types'
+import type { TimerHandle } from '@/platform/types'
+import { DEFAULT_PORTRAIT, portraitSrc } from '@/pages/member/portraits'
+import { isOk, type Envelope } from '@/request/envelope'
+import { newRequestToken } from '@/request/request-token'
+import { VFormatRichText } from '@/utils/richtext'
+import { EMOJI_PAGES, emojifyHtml, splitEmoji, type TextPart } from './emoji'
+import { mergePage, rowKey, type ChatRow } from './merge'
+
+/** The title while the store's name is not known yet. */
+export const CHAT_TITLE = '客服008'
+/** The backend's limit for one message, in characters; checked here too so a long text never leaves. */
+export const MESSAGE_LIMIT = 2000
+/** How often the open chat asks for new messages. */
+export const POLL_MS = 3000
+
+export const NO_STORE_NOTE = '未指定店铺，无法发起咨询。请从商品页点击"客服"进入。'
+export const TOO_LONG = `消息不能超过${MESSAGE_LIMIT}个字`
+
+type EmojiState = '' | 'showEmoji' | 'hideEmoji'
+
+const hhmm = (ms: number) => {
+  const d = new Date(ms)
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+}
+
+/**
+ * The written chat with one store: the member's dialogue is found, or created with the first message;
+ * history comes page by page on a pull, and while the screen is in front and the app visible it asks for
+ * the newest page every few seconds, so the store's replies show without reopening.
+ */
+export function createModel(ctx: PageContext) {
+  const { api, session, page, timers } = ctx
+  const state = reactive({
+    storeId: '',
+    dialogueInfo: null as DialogueRecord | null,
+    dialogueId: '',
+    storeInfo: null as Store | null,
+    page: 1,
+    msgList: [] as ChatRow[],
+    textMsg: '',
+    sendNum: 1,
+    scrollTop: 0,
+    scrollToView: '',
+    scrollAnimation: false,
+    showEmji: '' as EmojiState,
+    /** A send is under way: "发送" shows it is busy and a second tap sends nothing. */
+    sending: false,
+  })
+  const emojiList = EMOJI_PAGES
+
+  const memberId = () => String(session.userInfo?.id ?? '')
+  const isOwn = (m: Message) => memberId() !== '' && m.memberId !== undefined && String(m.memberId) === memberId()
+
+  // The key of the text being sent: a retry of the same text after a failure is the same submission.
+  let pending: { text: string; token: string } | null = null
+  let historyBusy = false
+  let firstLoad = true
+
+  function merge(list: readonly Message[], mode: 'older' | 'newer') {
+    const before = state.msgList.at(-1)?.key
+    state.msgList = mergePage(state.msgList, list, mode, isOwn)
+    const last = state.msgList.at(-1)?.key
+    if (mode === 'newer' && last !== before && last) state.scrollToView = `msg${last}`
+  }
+
+  async function getMsgList() {
+    // Without a dialogue id the backend would be asked for an unfiltered list: never ask.
+    if (!state.dialogueId || historyBusy) return page.stopPullDownRefresh()
+    historyBusy = true
+    const asked = state.page
+    const env = await api.message.list({ dialogueId: state.dialogueId, page: asked })
+    historyBusy = false
+    page.stopPullDownRefresh()
+    if (!isOk(env)) return
+    merge(env.data?.list ?? [], 'older')
+    const answered = Number(env.data?.page)
+    state.page = Number.isFinite(answered) && answered > 0 ? answered + 1 : asked + 1
+    if (firstLoad) {
+      firstLoad = false
+      state.scrollTop = 9999
+      state.scrollAnimation = true
+    }
+  }
+
+  // Polling runs only while the screen is in front, the app is visible and a dialogue is known.
+  let shown = false
+  let pollTimer: TimerHandle | null = null
+  let polling = false
+  const active = () => shown && ctx.platform.visibility.visible() && state.dialogueId !== ''
+
+  function schedulePoll(delay = POLL_MS) {
+    if (pollTimer || polling || !active()) return
+    pollTimer = timers.setTimeout(() => {
+      pollTimer = null
+      void poll()
+    }, delay)
+  }
+  function stopPoll() {
+    pollTimer?.cancel()
+    pollTimer = null
+  }
+  async function poll() {
+    if (!active()) return
+    polling = true
+    const env = await api.message.list({ dialogueId: state.dialogueId, page: 1 })
+    polling = false
+    if (isOk(env)) merge(env.data?.list ?? [], 'newer')
+    schedulePoll()
+  }
+  ctx.platform.visibility.onChange((visible) => {
+    if (!visible) return stopPoll()
+    if (!pollTimer && !polling) void poll()
+  })
+
+  function useDialogue(record: DialogueRecord | undefined) {
+    state.dialogueInfo = record ?? null
+    state.dialogueId = record?.id === undefined ? '' : String(record.id)
+    if (!state.dialogueId) return
+    void getMsgList()
+    schedulePoll()
+  }
+
+  async function onLoad(query: Record<string, string | undefined>) {
+    state.storeId = String(query.storeId ?? '').trim()
+    page.setTitle(CHAT_TITLE)
+    // Without a store there is nothing to load and nothing to send to (the input bar says so).
+    if (!state.storeId) return
+    const found = await api.dialogue.getDialogue(state.storeId)
+    if (isOk(found)) useDialogue(found.data)
+    const store = await api.store.details({ id: state.storeId })
+    if (isOk(store)) {
+      state.storeInfo = store.data ?? {}
+      page.setTitle(String(state.storeInfo.storeName ?? ''))
+    }
+  }
+
+  function closeEmoji() {
+    state.showEmji = state.showEmji === 'showEmoji' ? 'hideEmoji' : ''
+  }
+
+  const failed = (env: Envelope<unknown>) => ctx.common.VToast(`发送失败：${env.content}`)
+
+  async function sendText() {
+    closeEmoji()
+    if (state.sending || !state.storeId) return
+    const typed = state.textMsg
+    const text = typed.trim()
+    if (!text) return
+    if ([...text].length > MESSAGE_LIMIT) return ctx.common.VToast(TOO_LONG)
+    state.sending = true
+    try {
+      if (!state.dialogueId) {
+        const created = await api.dialogue.save(state.storeId)
+        if (!isOk(created) || created.data?.id === undefined) return failed(created)
+        useDialogue(created.data)
+      }
+      if (pending?.text !== text) pending = { text, token: newRequestToken() }
+      const env = await api.message.save({ dialogueId: state.dialogueId, type: 'text', content: text, requestToken: pending.token })
+      // The text stays in the box on failure, and the member is told.
+      if (!isOk(env)) return failed(env)
+      pending = null
+      const saved = env.data
+      const key = saved ? rowKey(saved.id) : `local${state.sendNum}`
+      const msg: Message = saved ?? { id: key, memberId: session.userInfo?.id, memberType: 'member', content: text, type: 'text', time: hhmm(timers.now()) }
+      if (!state.msgList.some((r) => r.key === key)) state.msgList = [...state.msgList, { key, msg, own: true }]
+      state.sendNum += 1
+      if (state.textMsg === typed) state.textMsg = ''
+      state.scrollToView = `msg${key}`
+    } finally {
+      state.sending = false
+    }
+  }
+
+  return {
+    state,
+    emojiList,
+    getMsgList,
+    sendText,
+    /** The member's portrait, or the app's own picture when there is none. */
+    ownPortrait: () => portraitSrc(session.userInfo?.image || session.userInfo?.head),
+    authorPortrait: (row: ChatRow) => String(row.msg.memberinfo?.avatar ?? '').trim() || DEFAULT_PORTRAIT,
+    /** The store's name over its messages: the store record's, else the name the message carries. */
+    storeName: (row: ChatRow) => String(state.storeInfo?.storeName || row.msg.memberinfo?.name || ''),
+    /** The member's own text is plain text: its emoji codes become pictures, nothing else is markup. */
+    ownParts: (row: ChatRow): TextPart[] => splitEmoji(String(row.msg.content ?? '')),
+    /** The store's messages are rich text, sanitised, with their emoji codes drawn. */
+    storeHtml: (row: ChatRow) => emojifyHtml(VFormatRichText(String(row.msg.content ?? '')) ?? ''),
+    addEmoji(code: string) {
+      state.textMsg += code
+    },
+    toggleEmoji() {
+      state.showEmji = state.showEmji === 'showEmoji' ? 'hideEmoji' : 'showEmoji'
+    },
+    closeEmoji,
+    onLoad,
+    onShow() {
+      shown = true
+      schedulePoll()
+    },
+    onHide() {
+      shown = false
+      stopPoll()
+    },
+    onUnload() {
+      shown = false
+      stopPoll()
+    },
+    onPullDownRefresh() {
+      void getMsgList()
+    },
+  }
+}
+
+export type ChatModel = ReturnType<typeof createModel>
