@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, openHome, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, openHome, presetStorage, pullDown, topPage, toast } from './fixtures'
 import type { Page } from '@playwright/test'
 
 /** Opens a route by deep link, as a returning member (home beneath it). */
@@ -6,16 +6,6 @@ async function openAt(page: Page, route: string) {
   await presetStorage(page, { launchFlag: true, startAdfocus: '11' })
   await page.goto('about:blank')
   await page.goto('/#' + route)
-}
-
-/** A finger pulling the page down from near its top, through the browser's touch input. */
-async function pullDown(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, ty: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] } as never)
-  await touch('touchStart', y)
-  for (let d = 10; d <= 260; d += 10) await touch('touchMove', y + d)
-  await touch('touchEnd', y + 260)
 }
 
 const SHOTS = process.env.E2E_SHOTS

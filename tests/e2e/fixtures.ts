@@ -147,3 +147,13 @@ export async function swipe(page: Page, selector: string, direction: 'left' | 'r
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A finger pulling the page down from near its top, through the browser's touch input. */
+export async function pullDown(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] } as never)
+  await touch('touchStart', y)
+  for (let d = 10; d <= 260; d += 10) await touch('touchMove', y + d)
+  await touch('touchEnd', y + 260)
+}

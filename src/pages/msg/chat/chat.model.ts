@@ -7,7 +7,7 @@ import { isOk, type Envelope } from '@/request/envelope'
 import { newRequestToken } from '@/request/request-token'
 import { VFormatRichText } from '@/utils/richtext'
 import { EMOJI_PAGES, emojifyHtml, splitEmoji, type TextPart } from './emoji'
-import { mergePage, rowKey, type ChatRow } from './merge'
+import { mergePage, readNewer, rowKey, type ChatRow } from './merge'
 
 /** The title while the store's name is not known yet. */
 export const CHAT_TITLE = '客服008'
@@ -105,9 +105,13 @@ export function createModel(ctx: PageContext) {
   async function poll() {
     if (!active()) return
     polling = true
-    const env = await api.message.list({ dialogueId: state.dialogueId, page: 1 })
+    const dialogueId = state.dialogueId
+    const newer = await readNewer(state.msgList, async (p) => {
+      const env = await api.message.list({ dialogueId, page: p })
+      return isOk(env) ? (env.data?.list ?? []) : null
+    })
     polling = false
-    if (isOk(env)) merge(env.data?.list ?? [], 'newer')
+    if (newer) merge(newer, 'newer')
     schedulePoll()
   }
   ctx.platform.visibility.onChange((visible) => {

@@ -42,3 +42,22 @@ export function mergePage(rows: readonly ChatRow[], page: readonly Message[], mo
   }
   return out
 }
+
+/**
+ * The messages newer than those shown, newest first: page 1, and further pages while none of them reaches a
+ * message already shown (after the app was away for long, more may have arrived than one page holds).
+ * Without that overlap the newest page could not be placed, and the messages between would later come
+ * with the older pages and land out of order. A failed page gives null: nothing is merged, the next
+ * look tries again.
+ */
+export async function readNewer(rows: readonly ChatRow[], fetchPage: (page: number) => Promise<Message[] | null>, maxPages = 5): Promise<Message[] | null> {
+  const known = new Set(rows.filter((r) => !r.key.startsWith('local')).map((r) => r.key))
+  const out: Message[] = []
+  for (let p = 1; p <= maxPages; p++) {
+    const list = await fetchPage(p)
+    if (list === null) return null
+    out.push(...list)
+    if (known.size === 0 || list.length === 0 || list.some((m) => known.has(rowKey(m.id)))) break
+  }
+  return out
+}

@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest'
+import type { Message } from '@/api/types'
+import { createTestApp, ok, type TestApp } from '@/testing/app'
+import { CHAT_TITLE, MESSAGE_LIMIT, NO_STORE_NOTE, POLL_MS, TOO_LONG, type ChatModel } from './chat.model'
+
+const GET = '/restful/cs/dialogue/getDialogue'
+const SAVE = '/restful/cs/dialogue/save'
+const LIST = '/restful/cs/message/list'
+const SEND = '/restful/cs/message/save'
+const STORE = '/restful/shop/store/store/details'
+const ME = 7
+
+const envelope = (data?: unknown) => ok(data === undefined ? { code: 0, content: '' } : { code: 0, content: '', data })
+
+/**
+ * A small chat backend: one store, messages newest first in pages of `size`, an optional dialogue
+ * already there, and a store reply the test adds when it likes.
+ */
+function chatBackend(opts: { dialogue?: boolean; history?: number; size?: number } = {}) {
+  const size = opts.size ?? 10
+  let dialogueId: number | null = opts.dialogue ? 5 : null
+  let nextId = 100
+  const messages: Message[] = Array.from({ length: opts.history ?? 0 }, (_, i) => ({
+    id: i + 1,
+    memberId: i % 2 ? ME : undefined,
+    content: `旧消息${i + 1}`,
+    time: `10:${String(i).padStart(2, '0')}`,
+  }))
+  const app = createTestApp({
+    routes: {
+      [GET]: () => envelope(dialogueId === null ? undefined : { id: dialogueId, storeId: 2 }),
+      [SAVE]: () => envelope({ id: (dialogueId ??= 9), storeId: 2, type: 'kefu' }),
+      [STORE]: () => envelope({ id: 2, storeName: '澄岚茶书院' }),
+      [LIST]: (p: Record<string, string>) => {
+        const page = Number(p.page)
+        const newestFirst = [...messages].reverse()
+        return envelope({ list: newestFirst.slice((page - 1) * size, page * size), page, totalPage: Math.ceil(messages.length / size) })
+      },
+      [SEND]: (p: Record<string, string>) => {
+        const m = { id: nextId++, memberId: ME, content: p.content, time: '11:00' }
+        messages.push(m)
+        return envelope(m)
+      },
+    },
+  })
+  app.session.login({ id: ME, image: '/me.svg' })
+  return {
+    app,
+    messages,
+    storeSays(content: string) {
+      messages.push({ id: nextId++, content, time: '11:01', memberinfo: { avatar: '/store.svg' } })
+    },
+    async open(route = '/pages/msg/chat/chat?storeId=2') {
+      return app.open<ChatModel>(route)
+    },
+  }
+}
+
+const contents = (m: ChatModel) => m.state.msgList.map((r) => r.msg.content)
+
+async function tick(app: TestApp, ms: number) {
+  app.timers.advance(ms)
+  await app.flush()
+}
+
+describe('chat with a store', () => {
+  it('opens empty for a store without a dialogue, asks no history, and the first text creates one dialogue', async () => {
+    const b = chatBackend()
+    const chat = await b.open()
+    expect(b.app.sent(LIST)).toHaveLength(0)
+    expect(b.app.nav.top()!.bar.title).toBe('澄岚茶书院')
+    chat.state.textMsg = '  你好[微笑]  '
+    void chat.sendText()
+    void chat.sendText()
+    await b.app.flush()
+    expect(b.app.sent(SAVE).map((c) => c.params)).toEqual([expect.objectContaining({ storeId: '2', type: 'kefu' })])
+    expect(b.app.sent(SEND).map((c) => c.params)).toEqual([
+      expect.objectContaining({ dialogueId: '9', type: 'text', content: '你好[微笑]', requestToken: expect.stringMatching(/^[0-9a-f]{32}$/) }),
+    ])
+    expect(contents(chat)).toEqual(['你好[微笑]'])
+    expect(chat.state.msgList[0]).toMatchObject({ own: true, key: 's100' })
+    expect(chat.state.textMsg).toBe('')
+    expect(chat.ownParts(chat.state.msgList[0]!)).toEqual([{ text: '你好' }, { emoji: '/static/img/emoji/smile.svg', alt: '[微笑]' }])
+  })
+
+  it('shows the store reply on the next poll without reopening, the own message still once', async () => {
+    const b = chatBackend({ dialogue: true })
+    const chat = await b.open()
+    chat.state.textMsg = '在吗'
+    await chat.sendText()
+    b.storeSays('在的，请问有什么可以帮您？')
+    await tick(b.app, POLL_MS)
+    expect(contents(chat)).toEqual(['在吗', '在的，请问有什么可以帮您？'])
+    expect(chat.state.msgList.map((r) => r.own)).toEqual([true, false])
+    expect(chat.state.scrollToView).toBe(`msg${chat.state.msgList[1]!.key}`)
+  })
+
+  it('loads older pages on each pull in order, with newer messages arriving in between causing no duplicates', async () => {
+    const b = chatBackend({ dialogue: true, history: 25 })
+    const chat = await b.open()
+    expect(chat.state.msgList.map((r) => r.msg.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 16))
+    expect(chat.state.scrollTop).toBe(9999)
+    chat.state.textMsg = '新问题'
+    await chat.sendText()
+    b.storeSays('新回复')
+    chat.onPullDownRefresh()
+    await b.app.flush()
+    chat.onPullDownRefresh()
+    await b.app.flush()
+    chat.onPullDownRefresh()
+    await b.app.flush()
+    await tick(b.app, POLL_MS)
+    const ids = chat.state.msgList.map((r) => r.msg.id)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(contents(chat)).toEqual([...Array.from({ length: 25 }, (_, i) => `旧消息${i + 1}`), '新问题', '新回复'])
+    expect(chat.state.page).toBe(5)
+  })
+
+  it('matches an own message the backend answered without an id, when the backend lists it', async () => {
+    const b = chatBackend({ dialogue: true })
+    b.app.route(SEND, (p: Record<string, string>) => {
+      b.messages.push({ id: 300, memberId: ME, content: p.content })
+      return envelope()
+    })
+    const chat = await b.open()
+    chat.state.textMsg = '没有编号'
+    await chat.sendText()
+    expect(chat.state.msgList.map((r) => r.key)).toEqual(['local1'])
+    await tick(b.app, POLL_MS)
+    expect(chat.state.msgList.map((r) => r.key)).toEqual(['s300'])
+  })
+
+  it('polls only while the screen is in front and the app visible', async () => {
+    const b = chatBackend({ dialogue: true })
+    const chat = await b.open()
+    const polls = () => b.app.sent(LIST).filter((c) => c.params.page === '1').length
+    const first = polls()
+    await tick(b.app, POLL_MS)
+    expect(polls()).toBe(first + 1)
+    b.app.visibility.set(false)
+    await tick(b.app, POLL_MS * 3)
+    expect(polls()).toBe(first + 1)
+    b.app.visibility.set(true)
+    await b.app.flush()
+    expect(polls()).toBe(first + 2)
+    chat.onHide()
+    await tick(b.app, POLL_MS * 3)
+    expect(polls()).toBe(first + 2)
+    chat.onShow()
+    await tick(b.app, POLL_MS)
+    expect(polls()).toBe(first + 3)
+    await b.app.nav.back()
+    await tick(b.app, POLL_MS * 3)
+    expect(polls()).toBe(first + 3)
+  })
+
+  it('without a store loads nothing, sends nothing and says why', async () => {
+    const b = chatBackend()
+    const chat = await b.open('/pages/msg/chat/chat')
+    chat.state.textMsg = '你好'
+    await chat.sendText()
+    expect(b.app.transport.sent.filter((c) => c.path.startsWith('/restful/cs/'))).toEqual([])
+    expect(b.app.nav.top()!.bar.title).toBe(CHAT_TITLE)
+    expect(chat.state.storeId).toBe('')
+    expect(NO_STORE_NOTE).toContain('未指定店铺')
+  })
+
+  it.each([
+    ['blanks', '   \n ', []],
+    ['a text over the limit', '字'.repeat(MESSAGE_LIMIT + 1), [TOO_LONG]],
+  ])('does not send %s and keeps the text', async (_name, text, toasts) => {
+    const b = chatBackend({ dialogue: true })
+    const chat = await b.open()
+    chat.state.textMsg = text
+    await chat.sendText()
+    expect(b.app.sent(SEND)).toHaveLength(0)
+    expect(chat.state.textMsg).toBe(text)
+    expect(b.app.toasts()).toEqual(toasts)
+  })
+
+  it('a failed send keeps the text, says so, and the retry is the same submission', async () => {
+    const b = chatBackend({ dialogue: true })
+    const chat = await b.open()
+    b.app.route(SEND, { code: 40001, content: '网络繁忙' })
+    chat.state.textMsg = '重要的话'
+    await chat.sendText()
+    expect(b.app.toasts()).toEqual(['发送失败：网络繁忙'])
+    expect(chat.state.textMsg).toBe('重要的话')
+    expect(chat.state.msgList).toEqual([])
+    expect(chat.state.sending).toBe(false)
+    await chat.sendText()
+    const [a, c] = b.app.sent(SEND)
+    expect(c!.params.requestToken).toBe(a!.params.requestToken)
+  })
+
+  it('the emoji picker appends codes, and a send closes it', async () => {
+    const b = chatBackend({ dialogue: true })
+    const chat = await b.open()
+    chat.toggleEmoji()
+    expect(chat.state.showEmji).toBe('showEmoji')
+    for (const e of [chat.emojiList[0]![0]!, chat.emojiList[2]![18]!, chat.emojiList[4]![23]!]) chat.addEmoji(e.alt)
+    expect(chat.state.textMsg).toBe('[微笑][爱][礼物]')
+    await chat.sendText()
+    expect(chat.state.showEmji).toBe('hideEmoji')
+    expect(b.app.sent(SEND)[0]!.params.content).toBe('[微笑][爱][礼物]')
+    expect(chat.emojiList.map((p) => p.length)).toEqual([24, 24, 24, 24, 24])
+  })
+
+  it('a store message without a portrait shows the app picture', async () => {
+    const b = chatBackend({ dialogue: true })
+    b.messages.push({ id: 1, content: '您好' })
+    const chat = await b.open()
+    expect(chat.authorPortrait(chat.state.msgList[0]!)).toMatch(/^\/static\//)
+    expect(chat.state.msgList[0]!.own).toBe(false)
+  })
+})

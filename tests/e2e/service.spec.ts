@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test'
+import { test, expect, presetStorage, pullDown, topPage, toast } from './fixtures'
+
+// Customer service and content: the chat with a store (replies arriving while it is open, older history
+// on a pull, markup kept inert), the notices behind the bell and the help articles of "我的".
+
+const SHOTS = process.env.E2E_SHOTS
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/service-${name}.png` })
+}
+
+async function tokenFor(page: Page, username: string): Promise<string> {
+  const res = await page.request.post('/restful/member/login/login/1', { form: { username, pwd: 'demo1234' } })
+  const body = (await res.json()) as { data?: { token?: string } }
+  expect(body.data?.token, `login of ${username}`).toBeTruthy()
+  return body.data!.token!
+}
+
+/** A cold start right on `route`, signed in when a token is given. */
+async function openAt(page: Page, route: string, token?: string) {
+  await presetStorage(page, { launchFlag: true, startAdfocus: '11', ...(token ? { 'auth-key': token, USERTYPE: '1' } : {}) })
+  await page.goto('about:blank')
+  await page.goto(`/#${route}`)
+}
+
+const bubbles = (page: Page) => topPage(page).locator('.bubble')
+
+async function openChatFromProduct(page: Page, productId: number, store: string) {
+  await openAt(page, `/pages/product/product?id=${productId}`, await tokenFor(page, '13800000001'))
+  await topPage(page).getByRole('navigation', { name: '购买' }).getByRole('button', { name: '客服' }).click()
+  await expect(page).toHaveURL(/#\/pages\/msg\/chat\/chat\?storeId=/)
+  await expect(topPage(page).getByRole('heading', { name: store })).toBeVisible()
+}
+
+test.describe('chat with a store', () => {
+  test('product → 客服 → empty chat → "你好[微笑]" shows once with its picture → the store answers while the chat is open', async ({ page }) => {
+    await openChatFromProduct(page, 26, '澄岚茶书院')
+    const chat = topPage(page)
+    await expect(bubbles(page)).toHaveCount(0)
+    await chat.getByRole('button', { name: '表情' }).click()
+    await chat.getByRole('group', { name: '表情' }).getByRole('button', { name: '[微笑]' }).first().click()
+    await expect(chat.getByLabel('消息内容')).toHaveValue('[微笑]')
+    await chat.getByLabel('消息内容').fill('你好[微笑]')
+    const saves: string[] = []
+    page.on('request', (r) => void (r.url().includes('/restful/cs/message/save') && saves.push(r.postData() ?? '')))
+    await chat.getByRole('button', { name: '发送' }).dblclick()
+    const own = chat.locator('.bubble--own')
+    await expect(own).toHaveCount(1)
+    await expect(own).toHaveText('你好')
+    await expect(own.getByRole('img', { name: '[微笑]' })).toHaveAttribute('src', '/static/img/emoji/smile.svg')
+    await expect(chat.getByLabel('消息内容')).toHaveValue('')
+    // The demo store answers after a moment; the open chat shows it without being reopened.
+    await expect(chat.locator('.bubble--store')).toHaveText(/客服已收到您的消息/)
+    await expect(chat.locator('.bubble--store').getByRole('img', { name: '[微笑]' })).toBeVisible()
+    await expect(own).toHaveCount(1)
+    expect(saves).toHaveLength(1)
+    await shot(page, 'chat-reply')
+  })
+
+  test('markup typed by the member shows as text and runs nothing; a message over 2000 characters is refused and kept', async ({ page }) => {
+    await openChatFromProduct(page, 93, '澄岚生活馆')
+    const chat = topPage(page)
+    const box = chat.getByLabel('消息内容')
+    const markup = '<img src=x onerror="window.__chatXss=1"><script>window.__chatXss=1</script>'
+    await box.fill(markup)
+    await chat.getByRole('button', { name: '发送' }).click()
+    await expect(chat.locator('.bubble--own')).toHaveText(markup)
+    const long = '长'.repeat(2001)
+    await box.fill(long)
+    await chat.getByRole('button', { name: '发送' }).click()
+    await expect(toast(page)).toHaveText('消息不能超过2000个字')
+    await expect(box).toHaveValue(long)
+    await expect(chat.locator('.bubble--own')).toHaveCount(1)
+    expect(await page.evaluate(() => (window as { __chatXss?: number }).__chatXss)).toBeUndefined()
+  })
+
+  test('a chat with three pages of history: each pull brings the older page above, in order', async ({ page }) => {
+    await openChatFromProduct(page, 54, '澄岚文创旗舰店')
+    const chat = topPage(page)
+    await expect(bubbles(page)).toHaveCount(10)
+    await expect(bubbles(page).last()).toHaveText('谢谢！')
+    const body = chat.locator('.layer__body')
+    const pull = async () => {
+      await body.evaluate((el) => (el.scrollTop = 0))
+      const box = (await body.boundingBox())!
+      await pullDown(page, box.x + 180, box.y + 40)
+    }
+    await pull()
+    await expect(bubbles(page)).toHaveCount(20)
+    await pull()
+    await expect(bubbles(page)).toHaveCount(25)
+    await expect(bubbles(page).first()).toHaveText('你好，请问山水印花T恤有XL码吗？')
+    const texts = await bubbles(page).allTextContents()
+    expect(texts.slice(0, 4)).toEqual(['你好，请问山水印花T恤有XL码吗？', '您好，XL码目前有货，月白和黛青两色都有。', '面料是纯棉的吗？', '是精梳棉，透气不起球'])
+    expect(texts.at(-1)).toBe('谢谢！')
+    // The store's message carrying a script and an onerror picture stays inert.
+    expect(await page.evaluate(() => (window as { __chatXss?: number }).__chatXss)).toBeUndefined()
+    await shot(page, 'chat-history')
+  })
+
+  test('opened without a store, the input bar is disabled and says why', async ({ page }) => {
+    await openAt(page, '/pages/msg/chat/chat', await tokenFor(page, '13800000001'))
+    const chat = topPage(page)
+    await expect(chat.getByRole('heading', { name: '客服008' })).toBeVisible()
+    await expect(chat.getByRole('note')).toHaveText(/未指定店铺/)
+    await expect(chat.getByLabel('消息内容')).toBeDisabled()
+    await expect(chat.getByRole('button', { name: '发送' })).toBeDisabled()
+  })
+})
+
+test.describe('notices and help', () => {
+  test('bell → notices → an article → back; the bell dot is gone once the newest notice is read', async ({ page }) => {
+    await openAt(page, '/pages/index/index')
+    const home = topPage(page)
+    const bell = home.getByRole('button', { name: '消息通知' })
+    await expect(bell.getByLabel('有新消息')).toBeVisible()
+    await bell.click()
+    const notices = topPage(page)
+    await expect(notices.getByRole('heading', { name: '通知' })).toBeVisible()
+    await notices.getByRole('button', { name: /元旦假期发货安排/ }).click()
+    const article = topPage(page)
+    await expect(article.getByRole('heading', { name: '元旦假期发货安排', level: 1 })).toBeVisible()
+    await expect(article.getByText(/^\d+ 人看过$/)).toBeVisible()
+    await page.goBack()
+    await expect(topPage(page).getByRole('heading', { name: '通知' })).toBeVisible()
+    await page.goBack()
+    await expect(topPage(page).getByRole('button', { name: '消息通知' })).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '消息通知' }).getByLabel('有新消息')).toHaveCount(0)
+  })
+
+  test('a notice with unsafe markup shows its text and runs nothing', async ({ page }) => {
+    await openAt(page, '/pages/notice/notice')
+    await topPage(page).getByRole('button', { name: /系统维护通知/ }).click()
+    const article = topPage(page)
+    await expect(article.getByText('维护后请')).toBeVisible()
+    await expect(article.locator('.body script, .body [onerror], .body a[href^="javascript"]')).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { __noticeXss?: number }).__noticeXss)).toBeUndefined()
+  })
+
+  test('"我的" → "常见问题" → a help article; a failing help article returns to the help list', async ({ page }) => {
+    await openAt(page, '/pages/user/user')
+    await topPage(page).getByRole('button', { name: '常见问题' }).click()
+    const help = topPage(page)
+    await expect(help.getByRole('heading', { name: '常见问题' })).toBeVisible()
+    await expect(help.getByRole('button', { name: /如何修改收货地址/ })).toBeVisible()
+    await expect(help.getByText('新品上市，全场满199减50')).toHaveCount(0)
+    await expect(help.getByText('元旦假期发货安排')).toHaveCount(0)
+    await help.getByRole('button', { name: /如何申请退货/ }).click()
+    await expect(topPage(page).getByRole('heading', { name: '如何申请退货？', level: 1 })).toBeVisible()
+    await shot(page, 'help-article')
+
+    await openAt(page, '/pages/help/details?id=99999')
+    await expect(toast(page)).toHaveText('文章不存在')
+    await expect(page).toHaveURL(/#\/pages\/help\/list$/)
+  })
+
+  test.describe('every route deep-links cold', () => {
+    for (const [route, heading] of [
+      ['/pages/msg/msg', '客服'],
+      ['/pages/notice/notice', '通知'],
+      ['/pages/notice/details?id=1', '通知详情'],
+      ['/pages/help/list', '常见问题'],
+      ['/pages/help/details?id=13', '详情'],
+    ] as const) {
+      test(route, async ({ page }) => {
+        await openAt(page, route)
+        await expect(topPage(page).getByRole('heading', { name: heading, exact: true })).toBeVisible()
+        await expect(topPage(page).locator('.list li, .article .title:not(:empty)').first()).toBeVisible()
+      })
+    }
+  })
+})
