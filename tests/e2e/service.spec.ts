@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, presetStorage, pullDown, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, presetStorage, pullDown, topPage, toast } from './fixtures'
 
 // Customer service and content: the chat with a store (replies arriving while it is open, older history
 // on a pull, markup kept inert), the notices behind the bell and the help articles of "我的".
@@ -39,6 +39,8 @@ test.describe('chat with a store', () => {
     const chat = topPage(page)
     await expect(bubbles(page)).toHaveCount(0)
     await chat.getByRole('button', { name: '表情' }).click()
+    await expect(chat.getByRole('group', { name: '表情' })).toBeVisible()
+    await expectAccessible(page, 'emoji picker')
     await chat.getByRole('group', { name: '表情' }).getByRole('button', { name: '[微笑]' }).first().click()
     await expect(chat.getByLabel('消息内容')).toHaveValue('[微笑]')
     await chat.getByLabel('消息内容').fill('你好[微笑]')
@@ -118,6 +120,7 @@ test.describe('notices and help', () => {
     await bell.click()
     const notices = topPage(page)
     await expect(notices.getByRole('heading', { name: '通知' })).toBeVisible()
+    await expectAccessible(page)
     await notices.getByRole('button', { name: /元旦假期发货安排/ }).click()
     const article = topPage(page)
     await expect(article.getByRole('heading', { name: '元旦假期发货安排', level: 1 })).toBeVisible()
@@ -144,6 +147,7 @@ test.describe('notices and help', () => {
     const help = topPage(page)
     await expect(help.getByRole('heading', { name: '常见问题' })).toBeVisible()
     await expect(help.getByRole('button', { name: /如何修改收货地址/ })).toBeVisible()
+    await expectAccessible(page)
     await expect(help.getByText('新品上市，全场满199减50')).toHaveCount(0)
     await expect(help.getByText('元旦假期发货安排')).toHaveCount(0)
     await help.getByRole('button', { name: /如何申请退货/ }).click()
