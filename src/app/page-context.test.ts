@@ -16,8 +16,13 @@ describe('page scope', () => {
     const { ctx } = await openPage(app, '/pages/notice/notice')
     const answered: string[] = []
     void ctx.api.site.details({ id: '1' }).then(() => answered.push('late'))
+    const before = app.timers.pendingCount()
     ctx.timers.setTimeout(() => ctx.feedback.toast('timer'), 1000)
+    ctx.timers.setInterval(() => ctx.feedback.toast('tick'), 300)
+    expect(app.timers.pendingCount()).toBe(before + 2)
     await app.nav.back()
+    // Cleared with the page, not merely silenced when they fire.
+    expect(app.timers.pendingCount()).toBe(before)
 
     app.transport.pending()[0]!.resolve({ status: 200, body: { code: 0, content: '', data: {} } })
     app.timers.advance(2000)
@@ -28,7 +33,7 @@ describe('page scope', () => {
     expect(answered).toEqual([])
     expect(app.toasts()).toEqual([])
     expect(app.topPath()).toBe('/pages/index/index')
-    expect(app.timers.pendingCount()).toBe(0)
+    expect(app.timers.pendingCount()).toBe(before)
   })
 
   it('a live page gets its answers and timers as usual', async () => {

@@ -1,3 +1,4 @@
+import { Window } from 'happy-dom'
 import { describe, expect, it } from 'vitest'
 import { fitRichText, IMAGE_STYLE } from './richtext'
 
@@ -9,7 +10,13 @@ describe('fitRichText', () => {
   })
 
   it('uses a margin unit browsers understand', () => {
-    expect(IMAGE_STYLE).toContain('margin:10px auto;')
+    // A browser drops a declaration it cannot read (a phone-app unit such as "rpx"): parse the
+    // rewritten picture as a browser does and read back the style it ends up with.
+    const holder = new Window().document.createElement('div')
+    holder.innerHTML = fitRichText('<img width="640" src="a.png">')
+    const style = (holder.firstElementChild as unknown as HTMLElement).style
+    expect([style.marginTop, style.marginRight, style.marginBottom, style.marginLeft]).toEqual(['10px', 'auto', '10px', 'auto'])
+    expect([style.maxWidth, style.height, style.display]).toEqual(['100%', 'auto', 'inline-block'])
   })
 
   it.each([

@@ -77,9 +77,14 @@ describe('launch guide, later starts', () => {
     leave(guide)
     await app.flush()
     expect(app.topPath()).toBe(where)
+    // The member goes on to another page; a jump left running would switch to home and close it.
+    await app.nav.push('/pages/public/search')
+    await app.flush()
+    const switches = app.events.filter((e) => e.kind === 'switchTab').length
     app.timers.advance(6000)
     await app.flush()
-    expect(app.topPath()).toBe(where)
+    expect(app.topPath()).toBe('/pages/public/search')
+    expect(app.events.filter((e) => e.kind === 'switchTab')).toHaveLength(switches)
   })
 
   it.each([

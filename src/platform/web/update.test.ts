@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakeFeedback } from '../fake/feedback'
+import type { ModalOptions, ModalResult } from '../types'
 import { createWebUpdate, INSTALLED_VERSION } from './update'
 
 function setup(remote: unknown, confirm = true) {
@@ -16,11 +17,26 @@ describe('app update (web)', () => {
     expect(INSTALLED_VERSION.versionCode).toBe(104)
   })
 
-  it('offers a newer build and reloads when the member agrees', async () => {
-    const { update, feedback, reload } = setup({ versionName: '1.0.48', versionCode: 105 })
-    await update.check(false)
-    expect(feedback.modals[0]!.content).toContain('1.0.48')
-    expect(reload).toHaveBeenCalledTimes(1)
+  it.each([
+    ['agrees', true, 1],
+    ['declines', false, 0],
+  ])('offers a newer build and reloads only when the member agrees, never before the answer (member %s)', async (_n, confirm, reloads) => {
+    const { update, feedback, reload } = setup({ versionName: '1.0.48', versionCode: '105' })
+    // The dialog stays open until answered here, so a reload before the answer shows.
+    let answer!: (r: ModalResult) => void
+    const asked = vi.fn((options: ModalOptions) => {
+      feedback.modals.push(options)
+      return new Promise<ModalResult>((resolve) => (answer = resolve))
+    })
+    feedback.modal = asked
+    const checking = update.check(false)
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1))
+    expect(feedback.modals[0]).toMatchObject({ title: '发现新版本', content: '新版本 1.0.48 已发布，是否立即更新？' })
+    expect(reload).not.toHaveBeenCalled()
+    answer({ confirm, cancel: !confirm })
+    await checking
+    expect(reload).toHaveBeenCalledTimes(reloads)
+    expect(feedback.toasts).toEqual([])
   })
 
   it.each([
