@@ -1,7 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
-import { MAX_BODY_BYTES } from './app'
-import { createTestApp } from './test/helpers'
+import { describe, expect, it, vi } from 'vitest'
+import { createApp, MAX_BODY_BYTES } from './app'
+import { createManualClock } from './clock'
+import { DEMO_MEMBERS } from './db/seed'
+import { issueToken } from './db/tokens'
+import { createDemoSms } from './sms'
+import { createTestApp, freshDb, SEED_TIME } from './test/helpers'
 
 describe('envelope and transport', () => {
   it.each(['GET', 'POST'] as const)('reads parameters from the %s request alike', async (method) => {
@@ -95,3 +99,47 @@ describe('envelope and transport', () => {
     expect(res.headers.get('content-type')).toMatch(/^application\/json/)
   })
 })
+
+describe('log lines', () => {
+  it('never carry the token, whether a call succeeds, sends an SMS, or fails inside', async () => {
+    // The real console logger and the real SMS printer, as `npm start` runs them.
+    const lines: string[] = []
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation((...args: unknown[]) => void lines.push(args.map(describeArg).join(' '))),
+    )
+    try {
+      const db = freshDb()
+      const clock = createManualClock(SEED_TIME)
+      const app = createApp({ db, clock, sms: createDemoSms({ fixedCode: '246810' }) })
+      const token = issueToken(db, DEMO_MEMBERS.find((m) => m.username === '13800000001')!.id, clock)
+      const form = (params: Record<string, string>) => ({
+        method: 'POST',
+        body: new URLSearchParams({ access_token: token, siteId: '1', ...params }).toString(),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      })
+      await app.request(`/restful/member/member/details?access_token=${token}&siteId=1`)
+      await app.request('/restful/sms/code/zhmm', form({ mobile: '13800000001' }))
+      await app.request('/restful/shop/memberinfo/memberReceiveAddress/save', form({ name: '林澄' }))
+      // A fault inside: the store is gone, so every handler throws and the failure is logged.
+      db.close()
+      const failed = await app.request(`/restful/member/member/details?access_token=${token}`, form({}))
+      expect(failed.status).toBe(500)
+      expect(lines.some((l) => l.includes('[demo sms]'))).toBe(true)
+      expect(lines.some((l) => l.includes('/restful/member/member/details failed'))).toBe(true)
+      expect(lines.filter((l) => l.includes(token))).toEqual([])
+    } finally {
+      for (const s of spies) s.mockRestore()
+    }
+  })
+})
+
+/** A console argument as it would be printed, an error with its message, stack and cause. */
+function describeArg(arg: unknown): string {
+  if (arg instanceof Error) return `${arg.message} ${arg.stack ?? ''} ${describeArg(arg.cause)}`
+  if (typeof arg === 'string') return arg
+  try {
+    return JSON.stringify(arg) ?? String(arg)
+  } catch {
+    return String(arg)
+  }
+}

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createFakeStorage } from '@/platform/fake/storage'
 import { createFakeTransport, ok } from '@/platform/fake/http'
 import type { HttpResponse } from '@/platform/types'
+import { createFetchTransport } from '@/platform/web/http'
 import { createRequestClient } from './client'
 import { isOk } from './envelope'
 
@@ -97,5 +98,34 @@ describe('expired login', () => {
     expect(env).toMatchObject({ code: 71006, content: '请先登录' })
     expect(session.logout).not.toHaveBeenCalled()
     expect(pushLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('the token in diagnostics', () => {
+  const TOKEN = 'tok-7f3a9c'
+  // Browsers word fetch failures their own way, some with the address (and so the token) in it.
+  const outcomes: Array<[string, () => Promise<Response>]> = [
+    ['an answer', () => Promise.resolve(new Response('{"code":0,"content":"","data":{}}'))],
+    ['an expired login', () => Promise.resolve(new Response('{"code":71006,"content":"登录已过期"}'))],
+    ['a server error page naming the address', () => Promise.resolve(new Response(`<pre>GET /x?access_token=${TOKEN}</pre>`, { status: 500, statusText: `bad /x?access_token=${TOKEN}` }))],
+    ['a refused connection naming the address', () => Promise.reject(new TypeError(`Failed to fetch https://api.test/x?access_token=${TOKEN}`))],
+    ['an aborted request', () => Promise.reject(new DOMException(`The operation was aborted: access_token=${TOKEN}`, 'AbortError'))],
+  ]
+
+  it.each(outcomes)('reach no console line and no message shown, after %s', async (_n, answer) => {
+    const lines: string[] = []
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' '))),
+    )
+    try {
+      const storage = createFakeStorage({ 'auth-key': TOKEN, siteId: '1' })
+      const session = { hasLogin: true, logout: vi.fn() }
+      const http = createRequestClient({ transport: createFetchTransport(answer as typeof fetch), storage, basePath: 'https://api.test', timeoutMs: 60000, session, pushLogin: vi.fn() })
+      const envs = [await http.get('/restful/x'), await http.postForm('/restful/y'), await http.postFormPass('/restful/z')]
+      expect(envs.map((e) => e.content).filter((c) => c.includes(TOKEN))).toEqual([])
+      expect(lines.filter((l) => l.includes(TOKEN))).toEqual([])
+    } finally {
+      for (const s of spies) s.mockRestore()
+    }
   })
 })

@@ -87,8 +87,24 @@ export const test = base.extend<{ errors: string[]; a11y: void }, { mall: MallSe
       page.on('console', (m) => {
         if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text())
       })
+      // The token travels only as a request parameter: no console line and no page address may carry it.
+      const tokens = new Set<string>()
+      const printed: string[] = []
+      const addresses: string[] = []
+      page.on('request', (r) => {
+        const params = new URLSearchParams(new URL(r.url()).search)
+        if (r.method() === 'POST' && /form-urlencoded/.test(r.headers()['content-type'] ?? '')) {
+          new URLSearchParams(r.postData() ?? '').forEach((v, k) => params.append(k, v))
+        }
+        for (const t of params.getAll('access_token')) if (t) tokens.add(t)
+      })
+      page.on('console', (m) => void printed.push(m.text()))
+      page.on('framenavigated', (f) => void (f === page.mainFrame() && addresses.push(f.url())))
       await use(errors)
       expect(errors, 'uncaught page errors').toEqual([])
+      const leaks = (lines: string[]) => lines.filter((l) => [...tokens].some((t) => l.includes(t)))
+      expect(leaks(printed), 'console lines carrying the token').toEqual([])
+      expect(leaks(addresses), 'page addresses carrying the token').toEqual([])
     },
     { auto: true },
   ],
