@@ -11,6 +11,7 @@ import { webFeedback } from './platform/web/feedback'
 import { createFetchTransport } from './platform/web/http'
 import { createHistoryBinding } from './platform/web/history'
 import { createWebShare } from './platform/web/share'
+import { createWebClipboard } from './platform/web/clipboard'
 import { createWebStorage } from './platform/web/storage'
 import { createPictureCache } from './platform/web/picture-cache'
 import { webOtherApps, webSystem } from './platform/web/system'
@@ -40,6 +41,7 @@ const services: AppServices = {
   share: createWebShare({ toast: (m) => webFeedback.toast(m) }),
   scanner: createWebScanner(),
   visibility: webVisibility,
+  clipboard: createWebClipboard(),
   config,
 }
 

@@ -31,9 +31,11 @@ import type {
   Product,
   ProductVariant,
   Promotion,
+  ShippingDetails,
   Site,
   Store,
   ThirdLogin,
+  TrackingStep,
 } from './types'
 import type { Article, ArticleThumbnail, DialogueRecord, Message } from './types'
 
@@ -300,6 +302,9 @@ export const OrderSchema: Schema<Order> = record({
   shippings: v.optional(list(OrderShippingSchema)),
   paymentMethod: v.optional(PaymentMethodSchema),
   groupShop: v.optional(record({ statusText: optText })),
+  paymentDate: optText,
+  invoice: optText,
+  invoiceHead: optText,
 })
 
 const sectionEntries = {
@@ -368,3 +373,26 @@ export const ArticleSchema: Schema<Article> = record({
   articleData: v.optional(record({ content: v.optional(text) })),
   categoryCode: v.optional(text),
 })
+
+/** A page of the order list: each entry an order record as the details read it. */
+export const OrderPageSchema = page(OrderSchema)
+
+export const ShippingDetailsSchema: Schema<ShippingDetails> = record({
+  id: optId,
+  shippingItems: v.optional(list(record({ name: optText, quantity: optionalNum }))),
+  consignee: optText,
+  trackingNo: optText,
+  deliveryCorp: optText,
+  deliveryCorpCode: optText,
+})
+
+export const TrackingStepSchema: Schema<TrackingStep> = record({
+  context: optText,
+  time: optText,
+})
+
+/** A carrier's history; a carrier that answers nothing at all has no events. */
+export const TrackingSchema: Schema<TrackingStep[]> = v.pipe(
+  v.optional(v.nullable(list(TrackingStepSchema))),
+  v.transform((steps) => steps ?? []),
+)

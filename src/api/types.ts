@@ -282,6 +282,10 @@ export interface Order {
   shippings?: OrderShipping[]
   paymentMethod?: PaymentMethod
   groupShop?: { statusText?: string }
+  paymentDate?: string
+  /** "1" when an invoice was asked for, with its head. */
+  invoice?: string
+  invoiceHead?: string
 }
 
 /** One store's share of a calculation result (or the whole of an "order" result). */
@@ -314,6 +318,7 @@ export interface CreatedOrder {
 }
 
 export interface ShippingDetails {
+  id?: Id
   shippingItems?: Array<{ name?: string; quantity?: number }>
   consignee?: string
   trackingNo?: string

@@ -1,7 +1,7 @@
 import type { Api } from '@/api'
 import type { AppConfig } from '@/config'
 import type { PageEntry, PageModel } from '@/platform/navigator'
-import type { AppVisibility, Feedback, KeyValueStorage, Payment, PictureCache, RouteQuery, Scanner, Share, SystemInfo, Timers, AppUpdate, OtherApps } from '@/platform/types'
+import type { AppVisibility, Clipboard, Feedback, KeyValueStorage, Payment, PictureCache, RouteQuery, Scanner, Share, SystemInfo, Timers, AppUpdate, OtherApps } from '@/platform/types'
 import type { SessionStore } from '@/store/session'
 import type { Common } from '@/utils/common'
 import type { EventBus, States } from './globals'
@@ -50,6 +50,7 @@ export interface PageContext {
     payment: Payment
     share: Share
     scanner: Scanner
+    clipboard: Clipboard
     /** Storage of this browser tab: what must outlive a reload but not the tab. */
     tabStorage: KeyValueStorage
     pictures: PictureCache

@@ -60,7 +60,7 @@ export function createPageContext(entry: PageEntry, core: AppCore): PageContext 
     prePage: <T>() => core.nav.prePage() as T | null,
   }
 
-  const { payment, share, scanner, system, otherApps, update, tabStorage, pictures } = core.services
+  const { payment, share, scanner, clipboard, system, otherApps, update, tabStorage, pictures } = core.services
   const common = createCommon({
     storage: core.services.storage,
     feedback,
@@ -104,6 +104,7 @@ export function createPageContext(entry: PageEntry, core: AppCore): PageContext 
       payment: { pay: (p, info) => gate(payment.pay(p, info)) },
       share: { share: (req) => gate(share.share(req)) },
       scanner: { scan: () => gate(scanner.scan()) },
+      clipboard: { copy: (text) => gate(clipboard.copy(text)) },
       tabStorage,
       pictures: { clear: () => gate(pictures.clear()) },
       // A page's listener ends with the page, so a closed page never hears of the app coming back.

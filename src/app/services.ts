@@ -1,6 +1,6 @@
 import type { AppConfig } from '@/config'
 import type {
-  AppUpdate, AppVisibility, Feedback, HttpTransport, KeyValueStorage, OtherApps, Payment, PictureCache, Scanner, Share, SystemInfo, Timers,
+  AppUpdate, AppVisibility, Clipboard, Feedback, HttpTransport, KeyValueStorage, OtherApps, Payment, PictureCache, Scanner, Share, SystemInfo, Timers,
 } from '@/platform/types'
 
 /** Everything the app takes from its platform; the web build and the tests each supply a set. */
@@ -19,5 +19,6 @@ export interface AppServices {
   share: Share
   scanner: Scanner
   visibility: AppVisibility
+  clipboard: Clipboard
   config: AppConfig
 }

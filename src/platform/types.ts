@@ -128,6 +128,11 @@ export interface Share {
   share(req: ShareRequest): Promise<{ ok: boolean }>
 }
 
+/** Puts a text (an order or tracking number) on the system clipboard; false when the platform refused. */
+export interface Clipboard {
+  copy(text: string): Promise<boolean>
+}
+
 export type ScanResult = { ok: true; text: string } | { ok: false; reason: 'denied' | 'cancelled' | 'unsupported' | 'failed' }
 export interface Scanner {
   scan(): Promise<ScanResult>

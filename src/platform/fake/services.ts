@@ -21,6 +21,7 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
   const shared: ShareRequest[] = []
   const opened: string[] = []
   const updateChecks: boolean[] = []
+  const copied: string[] = []
   const pays: Array<{ provider: string; info: unknown }> = []
   let payAnswer: PayResult = { ok: true }
   let scanAnswer: ScanResult = { ok: false, reason: 'cancelled' }
@@ -47,6 +48,7 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
     share: { share: (req) => (shared.push(req), Promise.resolve({ ok: true })) },
     scanner: { scan: () => Promise.resolve(scanAnswer) },
     visibility: visibility.visibility,
+    clipboard: { copy: (text) => (copied.push(text), Promise.resolve(true)) },
     config: createConfig({ basePath: 'http://mall.test', webShopUrl: 'https://shop.test', agreementUrl: 'https://shop.test/agreement.html' }),
   }
   return {
@@ -58,6 +60,7 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
     timers,
     visibility,
     shared,
+    copied,
     opened,
     updateChecks,
     pays,
