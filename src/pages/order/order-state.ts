@@ -42,6 +42,8 @@ export const isUnpaid = (o: Order | null | undefined) => {
 }
 const isShippedOpen = (s: ReturnType<typeof status>) => s.payment === 'paid' && s.shipping === 'shipped' && s.order === 'confirmed'
 
+export const isPickup = (o: Order | null | undefined) => String(VJsonGet('', o, 'orderReceiving', 'way')) === '1'
+
 export const isSplit = (o: Order | null | undefined) => VJsonGet<string>('', o, 'orderType') === 'split'
 
 /** The goods lines of an order; a split order's are its sub-orders', store by store. */
@@ -90,7 +92,8 @@ export function detailActions(o: Order): OrderAction[] {
   const rows = (): OrderAction[] => {
     if (isUnpaid(o)) return ['cancel', 'pay']
     if (s.payment === 'partialRefunds') return ['refund']
-    if (s.payment === 'paid' && s.shipping === 'unshipped') return ['qrcode', 'refund']
+    // The write-off code is shown at the store's counter, so only a pick-up order has one.
+    if (s.payment === 'paid' && s.shipping === 'unshipped') return isPickup(o) ? ['qrcode', 'refund'] : ['refund']
     if (s.payment === 'paid' && s.shipping === 'partialShipment') return ['refund']
     if (isShippedOpen(s)) return ['refund', 'receive']
     if (s.order === 'completed') return ['refund', 'buyAgain']

@@ -42,8 +42,9 @@ describe('order state rules', () => {
 
   const line = (returnableQuantity: number) => ({ id: 1, productId: 7, quantity: 2, returnableQuantity })
   it.each([
-    ['paid, unshipped, returnable', { ...paid, shippingStatus: 'unshipped' }, [line(2)], ['qrcode', 'refund']],
-    ['paid, unshipped, nothing left to return', { ...paid, shippingStatus: 'unshipped' }, [line(0)], ['qrcode']],
+    ['paid, unshipped pick-up', { ...paid, shippingStatus: 'unshipped', orderReceiving: { way: 1 } }, [line(2)], ['qrcode', 'refund']],
+    ['paid, unshipped pick-up with nothing left to return', { ...paid, shippingStatus: 'unshipped', orderReceiving: { way: '1' } }, [line(0)], ['qrcode']],
+    ['paid, unshipped express', { ...paid, shippingStatus: 'unshipped', orderReceiving: { way: 2 } }, [line(2)], ['refund']],
     ['shipped', { ...paid, shippingStatus: 'shipped' }, [line(1)], ['refund', 'receive']],
     ['completed', { orderStatus: 'completed', paymentStatus: 'paid', shippingStatus: 'shipped' }, [line(1)], ['refund', 'buyAgain']],
     // The refund page offers nothing on a partly refunded order that is not completed, so neither does the footer.

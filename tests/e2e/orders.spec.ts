@@ -1,0 +1,223 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, presetStorage, topPage, toast } from './fixtures'
+
+// After purchase: the order list, details, split view, tracking and buying again, for the demo shopper.
+// The journeys share the shopper's orders and cart, so they run one after the other.
+
+const shots = process.env.E2E_SHOTS
+
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/orders-${name}.png`, scale: 'css', animations: 'disabled' })
+}
+
+async function tokenFor(page: Page, username = '13800000001'): Promise<string> {
+  const res = await page.request.post('/restful/member/login/login/1', { form: { username, pwd: 'demo1234' } })
+  const body = (await res.json()) as { data?: { token?: string } }
+  expect(body.data?.token, `login of ${username}`).toBeTruthy()
+  return body.data!.token!
+}
+
+async function openAt(page: Page, route: string, token: string) {
+  await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+  await page.goto(`/#${route}`)
+}
+
+/** A cold start of the app on `route`. */
+async function go(page: Page, route: string) {
+  await page.goto('about:blank')
+  await page.goto(`/#${route}`)
+}
+
+async function api<T>(request: APIRequestContext, token: string, path: string, form: Record<string, string> = {}): Promise<T> {
+  const res = await request.post(path, { form: { access_token: token, siteId: '1', ...form } })
+  return ((await res.json()) as { data: T }).data
+}
+
+interface Listed {
+  orderSn: string
+  orderType: string
+  orderStatus: string
+  paymentStatus: string
+  zeOrderItemList: Array<{ productId: number; quantity: number; fullName: string }>
+  splitOrder: Listed[]
+}
+
+async function orders(request: APIRequestContext, token: string, filter: Record<string, string> = {}): Promise<Listed[]> {
+  return (await api<{ list: Listed[] }>(request, token, '/restful/shop/order/list', { pageSize: '50', ...filter })).list
+}
+
+async function stockOf(request: APIRequestContext, id: number): Promise<number> {
+  const res = await request.post('/restful/shop/goods/product/details', { form: { id: String(id), siteId: '1' } })
+  return Number(((await res.json()) as { data: { stock: number } }).data.stock)
+}
+
+const card = (page: Page, sn: string) => topPage(page).getByRole('article', { name: `订单 ${sn}`, exact: true })
+const dialog = (page: Page) => page.getByRole('alertdialog')
+
+/** Counts the requests sent to a backend path from now on. */
+function countRequests(page: Page, path: string) {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r.postData() ?? '')
+  })
+  return seen
+}
+
+test.describe('orders of the demo shopper', () => {
+  test.describe.configure({ mode: 'serial' })
+
+  test('pay by card → success → the order under 待收货 → details → tracking once shipped → confirm receipt → 已完成', async ({ page }) => {
+    const token = await tokenFor(page)
+    await openAt(page, '/pages/product/product?id=24', token)
+    await topPage(page).getByRole('navigation', { name: '购买' }).getByRole('button', { name: '立即购买' }).click()
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?productId=24&quantity=1$/)
+    await expect(topPage(page).getByTestId('amount-payable')).not.toHaveText('0')
+    await topPage(page).getByRole('button', { name: '提交订单' }).click()
+    await expect(page).toHaveURL(/#\/pages\/money\/pay\?sn=CL\d+$/)
+    const sn = new URL(page.url().replace('#', '')).searchParams.get('sn')!
+    await topPage(page).getByRole('radio', { name: /澄岚储值卡/ }).click()
+    await topPage(page).getByRole('button', { name: '确认支付' }).click()
+    await expect(page).toHaveURL(/#\/pages\/money\/paySuccess$/)
+    await topPage(page).getByRole('button', { name: '查看订单' }).click()
+
+    await expect(page).toHaveURL(/#\/pages\/order\/order\?state=0$/)
+    await expect(card(page, sn)).toBeVisible()
+    await topPage(page).getByRole('tab', { name: '待收货' }).click()
+    await expect(topPage(page).getByRole('tab', { name: '待收货' })).toHaveAttribute('aria-selected', 'true')
+    // The order shows the state it has now: waiting to ship, or shipped already on a slow machine.
+    await expect(card(page, sn).getByText(/^(待发货|已发货)$/)).toBeVisible()
+    await shot(page, 'list')
+    await card(page, sn).getByRole('button', { name: `查看订单 ${sn}` }).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/order/details\\?orderSn=${sn}$`))
+    await expect(topPage(page).getByText(sn, { exact: true })).toBeVisible()
+
+    await expect.poll(async () => (await api<{ shippingStatus: string }>(page.request, token, '/restful/shop/order/findSn', { sn })).shippingStatus, { timeout: 8000 }).toBe('shipped')
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/order\/order\?state=0$/)
+    // Back on the list the shown tab reloads: the order now offers its parcels.
+    await card(page, sn).getByRole('button', { name: '查看物流' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/order/details\\?orderSn=${sn}$`))
+    const details = topPage(page)
+    await expect(details.getByText('已发货', { exact: true })).toBeVisible()
+    await shot(page, 'details')
+    await details.getByRole('button', { name: /^查看物流 顺丰速运 SF\d+$/ }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/shipping\/shipping\?id=\d+$/)
+    await expect(topPage(page).getByRole('region', { name: '物流跟踪' }).getByText(/已揽收/)).toBeVisible()
+    await shot(page, 'tracking')
+    await page.goBack()
+
+    const receipts = countRequests(page, '/restful/shop/order/complete')
+    await topPage(page).getByRole('button', { name: '确认收货' }).click()
+    await expect(dialog(page)).toBeVisible()
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    expect(receipts).toEqual([])
+    await topPage(page).getByRole('button', { name: '确认收货' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toContainText('确认收货成功')
+    await expect(topPage(page).getByText('已完成', { exact: true })).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '再次购买' })).toBeVisible()
+    expect(receipts).toHaveLength(1)
+
+    await page.goBack()
+    await topPage(page).getByRole('tab', { name: '已完成' }).click()
+    await expect(card(page, sn).getByText('已完成', { exact: true })).toBeVisible()
+  })
+
+  test('an unpaid order: cancel asks first, "取消" sends nothing, then it leaves 待付款 and its stock is back', async ({ page }) => {
+    const token = await tokenFor(page)
+    const unpaid = (await orders(page.request, token, { orderStatus: 'confirmed', paymentStatus: 'unpaid' })).find((o) => o.orderType === 'order')!
+    const [line] = unpaid.zeOrderItemList
+    const before = await stockOf(page.request, line!.productId)
+    const cancels = countRequests(page, '/restful/shop/order/cancel')
+
+    await openAt(page, '/pages/order/order?state=1', token)
+    await expect(topPage(page).getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
+    await card(page, unpaid.orderSn).getByRole('button', { name: '取消订单' }).click()
+    await expect(dialog(page)).toContainText('确定要取消该订单吗？')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    expect(cancels).toEqual([])
+
+    await card(page, unpaid.orderSn).getByRole('button', { name: '取消订单' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toContainText('订单取消成功')
+    await expect(card(page, unpaid.orderSn)).toHaveCount(0)
+    expect(cancels).toHaveLength(1)
+    expect(await stockOf(page.request, line!.productId)).toBe(before + line!.quantity)
+
+    await topPage(page).getByRole('tab', { name: '已取消' }).click()
+    await expect(card(page, unpaid.orderSn).getByText('已取消', { exact: true })).toBeVisible()
+  })
+
+  test('再次购买 puts a completed order’s lines into the cart and opens it', async ({ page }) => {
+    const token = await tokenFor(page)
+    const done = (await orders(page.request, token, { orderStatus: 'completed' })).find((o) => o.zeOrderItemList.length === 2 && o.zeOrderItemList.every((l) => l.productId !== 57))!
+    await openAt(page, '/pages/order/order?state=3', token)
+    await card(page, done.orderSn).getByRole('button', { name: '再次购买' }).click()
+    await expect(page).toHaveURL(/#\/pages\/cart\/cart$/)
+    for (const line of done.zeOrderItemList) {
+      await expect(topPage(page).getByRole('checkbox', { name: `选择 ${line.fullName}` })).toBeVisible()
+    }
+    await shot(page, 'cart')
+  })
+
+  test('a line no longer sold is left out with a message; the rest reaches the cart', async ({ page }) => {
+    const token = await tokenFor(page)
+    const done = (await orders(page.request, token, { orderStatus: 'completed' })).find((o) => o.zeOrderItemList.some((l) => l.productId === 57))!
+    const sold = done.zeOrderItemList.find((l) => l.productId !== 57)!
+    const gone = done.zeOrderItemList.find((l) => l.productId === 57)!
+    await openAt(page, `/pages/order/details?orderSn=${done.orderSn}`, token)
+    await topPage(page).getByRole('button', { name: '再次购买' }).click()
+    await expect(dialog(page)).toContainText(`${gone.fullName}：`)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(page).toHaveURL(/#\/pages\/cart\/cart$/)
+    await expect(topPage(page).getByRole('checkbox', { name: `选择 ${sold.fullName}` })).toBeVisible()
+    await expect(topPage(page).getByRole('checkbox', { name: `选择 ${gone.fullName}` })).toHaveCount(0)
+  })
+})
+
+test.describe('order routes opened cold', () => {
+  test('list, details, split view and tracking each open straight from their address', async ({ page }) => {
+    const token = await tokenFor(page)
+    const all = await orders(page.request, token)
+    const split = all.find((o) => o.orderType === 'split' && o.paymentStatus === 'paid')!
+    const single = all.find((o) => o.orderType === 'order' && o.orderStatus === 'completed')!
+    const shippings = (await api<{ shippings: Array<{ id: number; trackingNo: string }> }>(page.request, token, '/restful/shop/order/findSn', { sn: single.orderSn })).shippings
+
+    await openAt(page, '/pages/order/order?state=2', token)
+    await expect(topPage(page).getByRole('tab', { name: '待收货' })).toHaveAttribute('aria-selected', 'true')
+    await expect(card(page, split.orderSn)).toBeVisible()
+
+    await go(page, `/pages/order/details?orderSn=${encodeURIComponent(single.orderSn)}`)
+    await expect(topPage(page).getByRole('region', { name: '订单信息' }).getByText(single.orderSn, { exact: true })).toBeVisible()
+    await expect(topPage(page).getByRole('navigation', { name: '订单操作' }).getByRole('button', { name: '再次购买' })).toBeVisible()
+
+    await go(page, `/pages/order/split?orderSn=${encodeURIComponent(split.orderSn)}`)
+    for (const sub of split.splitOrder) await expect(card(page, sub.orderSn)).toBeVisible()
+    await shot(page, 'split')
+    await card(page, split.splitOrder[0]!.orderSn).getByRole('button', { name: `查看订单 ${split.splitOrder[0]!.orderSn}` }).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/order/details\\?orderSn=${split.splitOrder[0]!.orderSn}$`))
+
+    await go(page, `/pages/order/shipping/shipping?id=${shippings[0]!.id}`)
+    await expect(topPage(page).getByText(shippings[0]!.trackingNo, { exact: true })).toBeVisible()
+    await expect(topPage(page).getByRole('region', { name: '物流跟踪' }).getByText(/已签收/)).toBeVisible()
+  })
+
+  test('an unknown or another member’s order says so and leads back to the list', async ({ page }) => {
+    const token = await tokenFor(page)
+    const theirs = (await orders(page.request, token))[0]!.orderSn
+    const other = await tokenFor(page, 'shopper2')
+    await openAt(page, `/pages/order/details?orderSn=${theirs}`, other)
+    const details = topPage(page)
+    await expect(details.getByRole('alert')).toContainText('订单不存在')
+    await expect(details.getByText('林小澄')).toHaveCount(0)
+    await details.getByRole('button', { name: '返回订单列表' }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/order\?state=0$/)
+    await expect(topPage(page).getByText('暂无相关订单')).toBeVisible()
+
+    await go(page, '/pages/order/shipping/shipping?id=999999')
+    await expect(topPage(page).getByRole('alert')).toContainText('物流信息不存在')
+  })
+})
