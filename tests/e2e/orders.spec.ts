@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, presetStorage, topPage, toast } from './fixtures'
 
 // After purchase: the order list, details, split view, tracking and buying again, for the demo shopper.
 // The journeys share the shopper's orders and cart, so they run one after the other.
@@ -88,6 +88,7 @@ test.describe('orders of the demo shopper', () => {
     // The order shows the state it has now: waiting to ship, or shipped already on a slow machine.
     await expect(card(page, sn).getByText(/^(待发货|已发货)$/)).toBeVisible()
     await shot(page, 'list')
+    await expectAccessible(page, 'order list')
     await card(page, sn).getByRole('button', { name: `查看订单 ${sn}` }).click()
     await expect(page).toHaveURL(new RegExp(`#/pages/order/details\\?orderSn=${sn}$`))
     await expect(topPage(page).getByText(sn, { exact: true })).toBeVisible()
@@ -101,10 +102,12 @@ test.describe('orders of the demo shopper', () => {
     const details = topPage(page)
     await expect(details.getByText('已发货', { exact: true })).toBeVisible()
     await shot(page, 'details')
-    await details.getByRole('button', { name: /^查看物流 顺丰速运 SF\d+$/ }).click()
+    await expectAccessible(page, 'shipped order')
+    await details.getByRole('button', { name: /^顺丰速运 SF\d+ 查看物流$/ }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/shipping\/shipping\?id=\d+$/)
     await expect(topPage(page).getByRole('region', { name: '物流跟踪' }).getByText(/已揽收/)).toBeVisible()
     await shot(page, 'tracking')
+    await expectAccessible(page, 'tracking')
     await page.goBack()
 
     const receipts = countRequests(page, '/restful/shop/order/complete')
@@ -136,6 +139,7 @@ test.describe('orders of the demo shopper', () => {
     await expect(topPage(page).getByRole('tab', { name: '待付款' })).toHaveAttribute('aria-selected', 'true')
     await card(page, unpaid.orderSn).getByRole('button', { name: '取消订单' }).click()
     await expect(dialog(page)).toContainText('确定要取消该订单吗？')
+    await expectAccessible(page, 'cancel dialog')
     await dialog(page).getByRole('button', { name: '取消' }).click()
     await expect(dialog(page)).toHaveCount(0)
     expect(cancels).toEqual([])
@@ -197,6 +201,7 @@ test.describe('order routes opened cold', () => {
     await go(page, `/pages/order/split?orderSn=${encodeURIComponent(split.orderSn)}`)
     for (const sub of split.splitOrder) await expect(card(page, sub.orderSn)).toBeVisible()
     await shot(page, 'split')
+    await expectAccessible(page, 'split view')
     await card(page, split.splitOrder[0]!.orderSn).getByRole('button', { name: `查看订单 ${split.splitOrder[0]!.orderSn}` }).click()
     await expect(page).toHaveURL(new RegExp(`#/pages/order/details\\?orderSn=${split.splitOrder[0]!.orderSn}$`))
 
@@ -212,10 +217,12 @@ test.describe('order routes opened cold', () => {
     await openAt(page, `/pages/order/details?orderSn=${theirs}`, other)
     const details = topPage(page)
     await expect(details.getByRole('alert')).toContainText('订单不存在')
+    await expectAccessible(page, 'missing order')
     await expect(details.getByText('林小澄')).toHaveCount(0)
     await details.getByRole('button', { name: '返回订单列表' }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/order\?state=0$/)
     await expect(topPage(page).getByText('暂无相关订单')).toBeVisible()
+    await expectAccessible(page, 'empty list')
 
     await go(page, '/pages/order/shipping/shipping?id=999999')
     await expect(topPage(page).getByRole('alert')).toContainText('物流信息不存在')
