@@ -75,7 +75,7 @@ test('password login on site "1": the user centre with points, settings and logo
   await expect(topPage(page).getByText('13800000001').first()).toBeVisible()
   await shot(page, 'settings')
   await topPage(page).getByRole('button', { name: '清除缓存' }).click()
-  await expect(toast(page)).toHaveText(/已清除\d项缓存|暂无可清除的缓存/)
+  await expect(toast(page)).toHaveText(/^已清除.+缓存$|^暂无可清除的缓存$/)
   await topPage(page).getByRole('button', { name: '退出登录' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(nav(page)).toBeVisible()
@@ -88,6 +88,30 @@ test('password login on site "1": the user centre with points, settings and logo
   const stored = await page.evaluate(() => [localStorage.getItem('auth-key'), localStorage.getItem('USERTYPE'), localStorage.getItem('siteId')])
   expect(stored.slice(0, 2)).toEqual([null, null])
   expect(stored[2]).toContain('"1"')
+})
+
+test('"清除缓存" takes the kept pictures and the advertisement\'s category and says so; the login and the start-advertisement mark stay', async ({ page }) => {
+  const res = await page.request.post('/restful/member/login/login/1', { form: { username: '13800000001', pwd: 'demo1234' } })
+  const token = ((await res.json()) as { data: { token: string } }).data.token
+  await openHome(page, { 'auth-key': token, USERTYPE: '1', adUrlCategoryId: 5 })
+  // Pictures as the service worker keeps them, beside the app shell it must keep.
+  await page.evaluate(async () => {
+    const pictures = await caches.open('mall-images')
+    await pictures.put('/img/a.svg', new Response('<svg/>'))
+    await pictures.put('/img/b.svg', new Response('<svg/>'))
+    await (await caches.open('mall-shell-test')).put('/', new Response('shell'))
+  })
+  await openTab(page, '我的')
+  await openSettings(page)
+  await topPage(page).getByRole('button', { name: '清除缓存' }).click()
+  await expect(toast(page)).toHaveText('已清除2张图片和1项数据缓存')
+  const after = await page.evaluate(async () => ({
+    caches: (await caches.keys()).sort(),
+    stored: ['auth-key', 'startAdfocus', 'adUrlCategoryId'].map((k) => localStorage.getItem(k) !== null),
+  }))
+  expect(after.caches).not.toContain('mall-images')
+  expect(after.caches).toContain('mall-shell-test')
+  expect(after.stored).toEqual([true, true, false])
 })
 
 test('login refusals are toasted and keep what was typed', async ({ page }) => {

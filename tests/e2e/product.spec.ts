@@ -161,6 +161,49 @@ test.describe('product page', () => {
     expect(again).toMatchObject({ content: '您已领取过该优惠券' })
   })
 
+  test('coupon centre: twenty quick taps on a refused coupon ask once; after a reload of the list, once more', async ({ page }) => {
+    const token = await tokenFor(page, 'shopper2')
+    const exchanges: string[] = []
+    page.on('request', (r) => void (r.url().includes('/restful/shop/coupon/exchange') && exchanges.push(r.postData() ?? '')))
+    await openAt(page, '/pages/coupon/all', { 'auth-key': token, USERTYPE: '1' })
+    const expired = topPage(page).getByRole('button', { name: /8元 满50可用 (点击领取|领取中…)/ }).first()
+    for (let i = 0; i < 20; i++) await expired.click()
+    await expect(toast(page)).toContainText('该优惠券已过期')
+    expect(exchanges).toHaveLength(1)
+
+    await relaunchAt(page, '/pages/coupon/all')
+    await topPage(page).getByRole('button', { name: /8元 满50可用 (点击领取|领取中…)/ }).first().click()
+    await expect(toast(page)).toContainText('该优惠券已过期')
+    expect(exchanges).toHaveLength(2)
+  })
+
+  test('a rich-text picture that cannot be shown is hidden, not drawn as a broken picture', async ({ page }) => {
+    await openAt(page, '/pages/product/product?id=17')
+    const body = topPage(page).locator('.desc__body')
+    await expect(body.getByText('查看釉色说明')).toBeVisible()
+    await body.scrollIntoViewIfNeeded()
+    const broken = () =>
+      body.evaluate((el) => Array.from(el.querySelectorAll('img')).filter((i) => i.complete && i.naturalWidth === 0 && i.getBoundingClientRect().height > 0).length)
+    // The unsafe picture fails at once; a loaded one never counts.
+    await expect.poll(() => body.evaluate((el) => Array.from(el.querySelectorAll('img')).every((i) => i.complete))).toBe(true)
+    expect(await broken()).toBe(0)
+    expect(await body.locator('img:visible').count()).toBeGreaterThan(0)
+  })
+
+  test('the title bar lies clear over the picture and turns solid once the page has scrolled past it', async ({ page }) => {
+    await openAt(page, '/pages/product/product?id=22')
+    const product = topPage(page)
+    const bar = product.getByRole('banner')
+    await expect(product.getByRole('region', { name: /原矿朱泥西施壶/ })).toBeVisible()
+    const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(await background()).toBe('rgba(0, 0, 0, 0)')
+    await product.locator('main').evaluate((el) => el.scrollTo(0, el.clientWidth))
+    await expect.poll(background).toBe('rgb(255, 255, 255)')
+    await expect(bar.getByRole('heading', { name: '详情展示' })).toBeVisible()
+    await product.locator('main').evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(background).toBe('rgba(0, 0, 0, 0)')
+  })
+
   test('a description with unsafe markup renders harmlessly', async ({ page }) => {
     const dialogs: string[] = []
     page.on('dialog', (d) => {
@@ -217,6 +260,12 @@ test.describe('store, promotions, group buying and points', () => {
     await expect(panel).toHaveCount(0)
     await store.getByRole('button', { name: /汝窑天青釉品茗杯/ }).click()
     await expect(topPage(page).getByRole('heading', { name: /汝窑天青釉品茗杯/ })).toBeVisible()
+  })
+
+  test('a store link naming the store by "id" opens that store', async ({ page }) => {
+    await openAt(page, '/pages/store/store?id=1')
+    await expect(topPage(page).getByRole('heading', { name: '澄岚文创旗舰店' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/store\/store\?id=1$/)
   })
 
   test('promotions list → promotion page → buy now needs a login', async ({ page }) => {

@@ -67,6 +67,55 @@ test('a stored token the backend rejects: logged out, token gone, the toast says
   expect(await page.evaluate(() => localStorage.getItem('auth-key'))).toBeNull()
 })
 
+async function tokenOf(page: import('@playwright/test').Page, username: string): Promise<string> {
+  const res = await page.request.post('/restful/member/login/login/1', { form: { username, pwd: 'demo1234' } })
+  return ((await res.json()) as { data: { token: string } }).data.token
+}
+
+const points = (page: import('@playwright/test').Page) => topPage(page).locator('.counters__item', { hasText: '我的积分' })
+
+for (const [name, fault] of [
+  ['answers 500', (r: import('@playwright/test').Route) => r.fulfill({ status: 500, body: 'Internal error' })],
+  ['answers 404', (r: import('@playwright/test').Route) => r.fulfill({ status: 404, body: 'Not found' })],
+  ['answers an empty body', (r: import('@playwright/test').Route) => r.fulfill({ status: 200, contentType: 'application/json', body: '' })],
+  ['is aborted', (r: import('@playwright/test').Route) => r.abort('aborted')],
+  ['cannot be reached', (r: import('@playwright/test').Route) => r.abort('internetdisconnected')],
+] as const) {
+  test(`member details ${name} at start: the login stays, the page says so, and the next page shown loads the member`, async ({ page }) => {
+    const token = await tokenOf(page, '13800000001')
+    let failing = true
+    await page.route('**/restful/member/member/details', (r) => (failing ? fault(r) : r.continue()))
+    await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+    await page.goto('/#/pages/user/user')
+    await expect(toast(page)).toHaveText('会员信息未能加载，稍后将重试')
+    await expect(topPage(page).getByText('会员信息未能加载', { exact: true })).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('auth-key'))).toContain(token)
+
+    failing = false
+    const nav = page.getByRole('navigation', { name: '主导航' })
+    await nav.getByRole('button', { name: '首页' }).click()
+    await nav.getByRole('button', { name: '我的' }).click()
+    await expect(topPage(page).getByText('林小澄', { exact: true })).toBeVisible()
+    await expect(points(page)).toContainText('1280')
+  })
+}
+
+test('a cold start right on "我的": the points show once the stored login is restored', async ({ page }) => {
+  const token = await tokenOf(page, '13800000001')
+  let release!: () => void
+  const shown = new Promise<void>((r) => (release = r))
+  // The member record arrives only after the tab has shown, as on a slow phone.
+  await page.route('**/restful/member/member/details', async (r) => {
+    await shown
+    await r.continue()
+  })
+  await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+  await page.goto('/#/pages/user/user')
+  await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeVisible()
+  release()
+  await expect(points(page)).toContainText('1280')
+})
+
 for (const [name, fault, text] of [
   ['answers 500', (r: import('@playwright/test').Route) => r.fulfill({ status: 500, body: 'Internal error' }), '请求失败'],
   ['cannot be reached (time-out)', (r: import('@playwright/test').Route) => r.abort('timedout'), '网络连接失败'],
