@@ -8,7 +8,12 @@ import { fileURLToPath, URL } from 'node:url'
 // proxies the backend so hot reload talks to the same data.
 export default defineConfig({
   base: process.env.BASE_PATH ?? '/',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [
+    // Every component here (and in Vant) is written with setup(); leaving the Options API out of
+    // Vue's runtime takes its code off the first screen.
+    vue({ features: { optionsAPI: false } }),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false },
   server: {

@@ -5,6 +5,7 @@ import { createAppCore } from './app/core'
 import { loadPage } from './app/pages'
 import type { AppServices } from './app/services'
 import { startUp, watchSite } from './app/startup'
+import { entryRoute } from './app/launch'
 import { createConfig } from './config'
 import { FEEDBACK } from './components/feedback-key'
 import { webFeedback } from './platform/web/feedback'
@@ -17,8 +18,7 @@ import { createPictureCache } from './platform/web/picture-cache'
 import { webOtherApps, webSystem } from './platform/web/system'
 import { webTimers } from './platform/web/timers'
 import { webVisibility } from './platform/web/visibility'
-import { createWebScanner } from './platform/web/scanner'
-import { createWebPayment } from './platform/web/payment'
+import { lazyPayment, lazyScanner } from './platform/web/lazy'
 import { createWebUpdate } from './platform/web/update'
 
 const config = createConfig()
@@ -37,9 +37,9 @@ const services: AppServices = {
   }),
   otherApps: webOtherApps,
   system: webSystem,
-  payment: createWebPayment({ base: config.basePath }),
+  payment: lazyPayment(() => import('./platform/web/payment').then((m) => m.createWebPayment({ base: config.basePath }))),
   share: createWebShare({ toast: (m) => webFeedback.toast(m) }),
-  scanner: createWebScanner(),
+  scanner: lazyScanner(() => import('./platform/web/scanner').then((m) => m.createWebScanner())),
   visibility: webVisibility,
   clipboard: createWebClipboard(),
   config,
@@ -50,7 +50,12 @@ const core = createAppCore(services, { loadPage, onNavigate: history.onChange })
 
 createApp(App, { nav: core.nav }).use(core.pinia).provide(FEEDBACK, webFeedback).mount('#app')
 watchSite(core)
-void history.start(core.nav)
+// Home's code and first data are asked for while the start decides whether the launch page shows.
+const prepare = (path: string) => {
+  core.ahead(path, {})
+  void loadPage(path).catch(() => undefined)
+}
+void history.start(core.nav, (wanted) => entryRoute(core, wanted, prepare))
 void startUp(core)
 
 // Installable and usable offline: the service worker keeps the app shell (never backend answers).

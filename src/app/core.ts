@@ -1,8 +1,10 @@
 import { createPinia, type Pinia } from 'pinia'
 import { createApi, type Api } from '@/api'
 import { createNavigator, type NavEvent, type PageModule } from '@/platform/navigator'
-import { createRequestClient, type RequestClient } from '@/request/client'
+import { createRequestClient, type AheadClient } from '@/request/client'
+import { FIRST_REQUESTS } from './ahead'
 import { defineSessionStore, type SessionStore } from '@/store/session'
+import type { RouteQuery } from '@/platform/types'
 import type { PageContext } from './context'
 import { createEventBus, createStates } from './globals'
 import { createPageContext } from './page-context'
@@ -10,6 +12,7 @@ import { LOGIN_ROUTE } from './routes'
 import type { AppServices } from './services'
 
 export const PAGE_NOT_FOUND = '页面不存在'
+export const PAGE_UNAVAILABLE = '网络连接失败，页面未能打开'
 
 export interface CoreOptions {
   loadPage(path: string): Promise<PageModule<PageContext>>
@@ -25,7 +28,7 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
 
   // eslint-disable-next-line prefer-const -- the request client needs the navigator, which needs the core
   let nav: ReturnType<typeof createNavigator<PageContext>>
-  const http: RequestClient = createRequestClient({
+  const http: AheadClient = createRequestClient({
     transport: services.transport,
     storage: services.storage,
     basePath: services.config.basePath,
@@ -35,11 +38,19 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
   })
   const api: Api = createApi(http)
 
-  const core = { services, pinia, session, states, fire, http, api, nav: undefined as unknown as typeof nav }
+  /** Sends the first requests of the page at `path`, ahead of its code. */
+  const ahead = (path: string, query: RouteQuery) => {
+    const ask = FIRST_REQUESTS[path]
+    if (ask) http.ahead(() => ask({ api, siteId: session.siteId, hasLogin: session.hasLogin }, query))
+  }
+
+  const core = { ahead, services, pinia, session, states, fire, http, api, nav: undefined as unknown as typeof nav }
   nav = createNavigator<PageContext>({
     loadPage: options.loadPage,
     createContext: (entry) => createPageContext(entry, core),
     refuse: () => services.feedback.toast(PAGE_NOT_FOUND),
+    ahead,
+    unavailable: () => services.feedback.toast(PAGE_UNAVAILABLE),
     onChange: options.onNavigate,
   })
   core.nav = nav

@@ -142,3 +142,47 @@ describe('navigator', () => {
     expect(entry.scope.active).toBe(false)
   })
 })
+
+describe('navigator: code that must come over the network', () => {
+  function withLoader(loadPage: (path: string) => Promise<PageModule<{ path: string }>>) {
+    const asked: string[] = []
+    const unavailable: string[] = []
+    const nav = createNavigator<{ path: string }>({
+      loadPage,
+      createContext: (entry) => ({ path: entry.path }),
+      refuse: () => undefined,
+      ahead: (path, query) => void asked.push(`${path}${JSON.stringify(query)}`),
+      unavailable: (r) => void unavailable.push(r),
+    })
+    return { nav, asked, unavailable }
+  }
+  const page = (): PageModule<{ path: string }> => ({ view: View, create: () => ({}) })
+
+  it('a page whose code cannot be fetched leaves the stack as it was, says so and resolves false', async () => {
+    let offline = false
+    const { nav, unavailable } = withLoader(async (path) => {
+      if (offline && path !== '/pages/index/index') throw new TypeError('Failed to fetch dynamically imported module')
+      return page()
+    })
+    await nav.start('/pages/index/index')
+    offline = true
+    await expect(nav.push('/pages/product/product?id=7')).resolves.toBe(false)
+    await expect(nav.switchTab('/pages/cart/cart')).resolves.toBe(false)
+    expect(nav.entries().map((e) => e.path)).toEqual(['/pages/index/index'])
+    expect(unavailable).toEqual(['/pages/product/product?id=7', '/pages/cart/cart'])
+    offline = false
+    await expect(nav.push('/pages/product/product?id=7')).resolves.toBe(true)
+  })
+
+  it('asks ahead only for the page that will show, not for home made beneath a deep link', async () => {
+    const loads: string[] = []
+    const { nav, asked } = withLoader(async (path) => {
+      loads.push(path)
+      return page()
+    })
+    await nav.start('/pages/product/product?id=7')
+    expect(new Set(asked)).toEqual(new Set(['/pages/product/product{"id":"7"}']))
+    // Both pages' code was asked for before either was made.
+    expect(loads.slice(0, 2)).toEqual(['/pages/product/product', '/pages/index/index'])
+  })
+})

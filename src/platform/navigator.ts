@@ -62,10 +62,21 @@ export interface NavigatorDeps<Ctx> {
   createContext(entry: PageEntry): Ctx
   /** Told when a route outside the table is asked for. */
   refuse(route: string): void
+  /** Told as soon as a page is about to be made, before its code arrives: its first data can leave now. */
+  ahead?(path: string, query: RouteQuery): void
+  /** Told when a page's code could not be fetched (no network); the navigation then does not happen. */
+  unavailable?(route: string): void
   onChange?(event: NavEvent): void
 }
 
 export const HOME = '/pages/index/index'
+
+/** A page whose code could not be fetched: the navigation that needed it is abandoned. */
+export class PageUnavailable extends Error {
+  constructor(readonly path: string, cause: unknown) {
+    super(`page ${path} could not be loaded`, { cause })
+  }
+}
 
 export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
   const state = shallowReactive({
@@ -89,8 +100,18 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
     return entry.scope.run(() => fn.apply(entry.model, args))
   }
 
-  async function instantiate(path: string, query: RouteQuery, def: RouteDef): Promise<PageEntry> {
-    const mod = await deps.loadPage(path)
+  /** `shown`: the page will be on screen at once, so its first data is worth asking for now. */
+  async function fetchPage(path: string, query: RouteQuery, shown: boolean): Promise<PageModule<Ctx>> {
+    if (shown) deps.ahead?.(path, query)
+    try {
+      return await deps.loadPage(path)
+    } catch (e) {
+      throw new PageUnavailable(path, e)
+    }
+  }
+
+  async function instantiate(path: string, query: RouteQuery, def: RouteDef, shown = true): Promise<PageEntry> {
+    const mod = await fetchPage(path, query, shown)
     const entry = {
       key: nextKey++,
       path,
@@ -126,6 +147,15 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
     return run
   }
 
+  /** A navigation whose page could not be fetched leaves everything as it was and says so. */
+  function navigation(route: string, job: () => Promise<boolean>): Promise<boolean> {
+    return enqueue(job).catch((e: unknown) => {
+      if (!(e instanceof PageUnavailable)) throw e
+      deps.unavailable?.(route)
+      return false
+    })
+  }
+
   function resolve(route: string): { path: string; query: RouteQuery; def: RouteDef } | null {
     const parsed = parseRoute(route)
     const def = findRoute(parsed.path)
@@ -140,7 +170,7 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
   async function ensureTabBeneath() {
     if (state.currentTab) return
     const def = findRoute(HOME)!
-    const home = await instantiate(HOME, {}, def)
+    const home = await instantiate(HOME, {}, def, false)
     state.tabs = [...state.tabs, home]
     state.currentTab = home
     call(home, 'onLoad', home.query)
@@ -182,14 +212,14 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
     top,
     /** Opens a page above the current one. A tab route switches to that tab instead. */
     push(route: string): Promise<boolean> {
-      return enqueue(async () => {
+      return navigation(route, async () => {
         const r = resolve(route)
         return r ? doPush(r) : false
       })
     },
     /** Closes the current page and opens the route in its place. */
     replace(route: string): Promise<boolean> {
-      return enqueue(async () => {
+      return navigation(route, async () => {
         const r = resolve(route)
         if (!r) return false
         if (r.def.tab) {
@@ -209,7 +239,7 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
     },
     /** Shows a tab page, closing every page above the tabs. */
     switchTab(route: string): Promise<boolean> {
-      return enqueue(async () => {
+      return navigation(route, async () => {
         const r = resolve(route)
         if (!r) return false
         if (!r.def.tab) return doPush(r)
@@ -244,16 +274,19 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
     },
     /** Opens the first page of the app: the launch page, or a deep-linked route with home beneath. */
     start(route: string): Promise<boolean> {
-      return enqueue(async () => {
+      return navigation(route, async () => {
         const r = resolve(route) ?? resolve(HOME)!
         if (r.def.tab) {
           await doSwitchTab(r.path, r.def, false)
           return true
         }
+        const withHome = r.path !== '/pages/index/guide' && !state.currentTab
+        // The code of both pages (and their first data) is asked for at once, not one after the other.
+        await Promise.all([fetchPage(r.path, r.query, true), withHome ? fetchPage(HOME, {}, false) : null])
         const entry = await instantiate(r.path, r.query, r.def)
         // Both pages are made before either is put in place, so the first screen shows the page
         // with home already beneath it, in one step.
-        const home = r.path === '/pages/index/guide' || state.currentTab ? null : await instantiate(HOME, {}, findRoute(HOME)!)
+        const home = withHome ? await instantiate(HOME, {}, findRoute(HOME)!, false) : null
         if (home) {
           state.tabs = [...state.tabs, home]
           state.currentTab = home

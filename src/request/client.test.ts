@@ -127,5 +127,35 @@ describe('the token in diagnostics', () => {
     } finally {
       for (const s of spies) s.mockRestore()
     }
+describe('answers asked for ahead of their page', () => {
+  function aheadSetup() {
+    let t = 1000
+    const storage = createFakeStorage({ 'auth-key': 'tok', siteId: '1' })
+    const transport = createFakeTransport(({ path }) => ok({ code: 0, content: '', data: path }))
+    const session = { hasLogin: true, logout: vi.fn() }
+    const http = createRequestClient({ transport, storage, basePath: 'https://api.test', timeoutMs: 60000, session, pushLogin: vi.fn() }, () => t)
+    return { http, transport, storage, advance: (ms: number) => (t += ms) }
+  }
+
+  it('hands the early answer to the first identical call only, without asking twice', async () => {
+    const { http, transport } = aheadSetup()
+    http.ahead(() => void http.postFormPass('/restful/p', { id: 7 }))
+    expect(transport.sent).toHaveLength(1)
+    expect(await http.postFormPass('/restful/p', { id: 7 })).toMatchObject({ code: 0 })
+    expect(transport.sent).toHaveLength(1)
+    await http.postFormPass('/restful/p', { id: 7 })
+    expect(transport.sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['other parameters', (h: ReturnType<typeof aheadSetup>) => h.http.postFormPass('/restful/p', { id: 8 })],
+    ['another operation', (h: ReturnType<typeof aheadSetup>) => h.http.getPass('/restful/p', { id: 7 })],
+    ['another login', (h: ReturnType<typeof aheadSetup>) => (h.storage.set('auth-key', 'other'), h.http.postFormPass('/restful/p', { id: 7 }))],
+    ['an answer grown too old', (h: ReturnType<typeof aheadSetup>) => (h.advance(10_000), h.http.postFormPass('/restful/p', { id: 7 }))],
+  ])('asks afresh for %s', async (_name, later) => {
+    const h = aheadSetup()
+    h.http.ahead(() => void h.http.postFormPass('/restful/p', { id: 7 }))
+    await later(h)
+    expect(h.transport.sent).toHaveLength(2)
   })
 })

@@ -35,7 +35,22 @@ function encode(params: Record<string, string>): string {
   return new URLSearchParams(params).toString()
 }
 
-export function createRequestClient(deps: RequestDeps): RequestClient {
+/** How long an answer asked for ahead of its page waits for that page to ask. */
+export const AHEAD_MS = 10_000
+
+export interface AheadClient extends RequestClient {
+  /**
+   * Sends the requests `ask` makes now, before the page that needs them exists, so its code and its
+   * data travel at the same time. The first identical call (same operation, path and parameters,
+   * token and site included) within AHEAD_MS receives that answer instead of asking again.
+   */
+  ahead(ask: () => void): void
+}
+
+export function createRequestClient(deps: RequestDeps, now: () => number = Date.now): AheadClient {
+  const early = new Map<string, { at: number; answer: Promise<Envelope<unknown>> }>()
+  let gathering = false
+
   function buildParams(own: Params | undefined): Record<string, string> {
     // Read at the moment of the call: a login or site change just before applies at once.
     const merged: Record<string, string> = {
@@ -48,8 +63,22 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
     return merged
   }
 
-  async function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, pushOnExpiry: boolean): Promise<Envelope<T>> {
+  function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, pushOnExpiry: boolean): Promise<Envelope<T>> {
     const all = buildParams(params)
+    const key = `${method} ${path} ${encode(all)}`
+    const t = now()
+    if (gathering) {
+      for (const [k, e] of early) if (t - e.at >= AHEAD_MS) early.delete(k)
+      if (!early.has(key)) early.set(key, { at: t, answer: send(method, path, all, pushOnExpiry) })
+      return early.get(key)!.answer as Promise<Envelope<T>>
+    }
+    const hit = early.get(key)
+    early.delete(key)
+    if (hit && t - hit.at < AHEAD_MS) return hit.answer as Promise<Envelope<T>>
+    return send<T>(method, path, all, pushOnExpiry)
+  }
+
+  async function send<T>(method: 'GET' | 'POST', path: string, all: Record<string, string>, pushOnExpiry: boolean): Promise<Envelope<T>> {
     const url = deps.basePath + path
     const res = await deps.transport.send(
       method === 'GET'
@@ -93,6 +122,14 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
   }
 
   return {
+    ahead(ask) {
+      gathering = true
+      try {
+        ask()
+      } finally {
+        gathering = false
+      }
+    },
     get: (path, params) => call('GET', path, params, true),
     postForm: (path, params) => call('POST', path, params, true),
     getPass: (path, params) => call('GET', path, params, false),

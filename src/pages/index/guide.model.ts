@@ -3,6 +3,7 @@ import type { PageContext } from '@/app/context'
 import type { Ad } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
 import { HOME_ROUTE } from '@/app/routes'
+import { decideStartAd } from '@/app/launch'
 import { isOk } from '@/request/envelope'
 import { VJsonGet } from '@/utils/common'
 
@@ -59,25 +60,15 @@ export function createModel(ctx: PageContext) {
 
   async function loadStartAdfocus() {
     const env = await api.adfocus.list({ adPlace: 'start_adfocus' })
-    if (!isOk(env)) {
-      common.VStorageSet('startAdfocus', true)
+    if (isOk(env)) state.startStatue = 2
+    const decision = decideStartAd(env, common.VStorageGet('startAdfocus'))
+    if (!decision.show) {
+      if (decision.remember !== undefined) common.VStorageSet('startAdfocus', decision.remember)
       toHome()
       return
     }
-    state.startStatue = 2
-    const list = VJsonGet<Ad[]>([], env, 'data', 'list')
-    const first = list[0]
-    if (!first) {
-      toHome()
-      return
-    }
-    state.startAdfocus = first
-    const key = `${VJsonGet('', first, 'id')}${VJsonGet('', first, 'adUrl')}`
-    if (key === common.VStorageGet('startAdfocus')) {
-      toHome()
-      return
-    }
-    common.VStorageSet('startAdfocus', key)
+    state.startAdfocus = decision.ad
+    common.VStorageSet('startAdfocus', decision.key)
     state.ready = true
     ctx.timers.setTimeout(toHome, START_AD_MS)
   }

@@ -102,13 +102,13 @@ export function createHistoryBinding(win: Window = window) {
   return {
     onChange,
     /** Opens the first page from the address the app was opened at. */
-    async start(navigator: Navigator) {
+    async start(navigator: Navigator, entry: (wanted: string) => Promise<string> = async (w) => w) {
       nav = navigator
       win.addEventListener('popstate', (ev) => void onPop(ev))
       const hash = win.location.hash.replace(/^#/, '')
       // An address outside the route table is refused by the navigator (with its toast) and opens home.
       const wanted = hash.startsWith('/') ? hash : ENTRY_ROUTE
-      await navigator.start(wanted)
+      await navigator.start(await entry(wanted))
       const top = navigator.top()
       if (navigator.state.currentTab && navigator.state.stack.length > 0) {
         set(navigator.state.currentTab.path)
