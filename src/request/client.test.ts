@@ -127,6 +127,9 @@ describe('the token in diagnostics', () => {
     } finally {
       for (const s of spies) s.mockRestore()
     }
+  })
+})
+
 describe('answers asked for ahead of their page', () => {
   function aheadSetup() {
     let t = 1000
