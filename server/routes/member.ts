@@ -46,7 +46,7 @@ export const AccountCodes = {
 export const USERNAME_RULE = /^[A-Za-z0-9][A-Za-z0-9_]{2,19}$/
 export const PASSWORD_RULE = /^\S{6,18}$/
 export const BUILT_IN_PORTRAITS = Array.from({ length: 8 }, (_, i) => `/static/portrait/header${i + 1}.svg`)
-const NAME_RULE = /^[\u4e00-\u9fffA-Za-z\u00b7\s]+$/
+export const NAME_RULE = /^[\u4e00-\u9fffA-Za-z\u00b7\s]+$/
 const PHONE_SIGN_TTL_MS = 10 * 60 * 1000
 
 const refuse = (content: string, code: number = Codes.BAD_PARAM) => new EnvelopeError(code, content)
