@@ -1,18 +1,21 @@
 import type { RequestClient } from '../request/client'
-import type { PageRecord, Params } from '../request/envelope'
-import type { Messages, Questionnaire } from './types'
+import type { Params } from '../request/envelope'
+import { anything, checked, page } from './schema'
+import { MessagesSchema, QuestionnaireSchema } from './schemas'
 
 export function questionnaireApi(http: RequestClient) {
   return {
     page: (params: Params) =>
-      http.postForm<PageRecord<Questionnaire>>('/restful/questionnaire/questionnaireSurveyDirectory/page', params),
+      checked(page(QuestionnaireSchema), http.postForm('/restful/questionnaire/questionnaireSurveyDirectory/page', params)),
     details: (params: Params) =>
-      http.postForm<Questionnaire>('/restful/questionnaire/questionnaireSurveyDirectory/details', params),
-    save: (params: Params) => http.postForm<Messages>('/restful/questionnaire/quSurveyAnswer/save', params),
+      checked(QuestionnaireSchema, http.postForm('/restful/questionnaire/questionnaireSurveyDirectory/details', params)),
+    save: (params: Params) =>
+      checked(anything, http.postForm('/restful/questionnaire/quSurveyAnswer/save', params), MessagesSchema),
     /**
      * The answers travel in the path as a finished query text (repeated names for lists), because a flat
      * parameter record cannot repeat a name; the body then holds only the implicit parameters.
      */
-    saveGet: (query: string) => http.postForm<Messages>('/restful/questionnaire/quSurveyAnswer/save?' + query),
+    saveGet: (query: string) =>
+      checked(anything, http.postForm('/restful/questionnaire/quSurveyAnswer/save?' + query), MessagesSchema),
   }
 }

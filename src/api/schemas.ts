@@ -396,3 +396,38 @@ export const TrackingSchema: Schema<TrackingStep[]> = v.pipe(
   v.optional(v.nullable(list(TrackingStepSchema))),
   v.transform((steps) => steps ?? []),
 )
+
+// ---------------------------------------------------------------------------------------------------------
+// Questionnaires and guestbook forms
+
+import type { AnswerMap, Question, QuestionOption, Questionnaire } from './types'
+
+export const QuestionOptionSchema: Schema<QuestionOption> = record({
+  id: v.optional(id),
+  roptionname: v.optional(text),
+  isnote: v.optional(text),
+  itype: v.optional(text),
+})
+
+/** `qtype` stays any text: a type the app does not draw is skipped on screen, not refused here. */
+export const QuestionSchema: Schema<Question> = record({
+  id: v.optional(id),
+  qtype: v.optional(text),
+  qname: v.optional(text),
+  isrequired: v.optional(text),
+  itemlist: v.optional(list(QuestionOptionSchema)),
+})
+
+/** Entries of the answer map that are not records carry nothing the screen can pre-fill and read as plain marks. */
+const AnswerMapSchema: Schema<AnswerMap> = v.record(
+  v.string(),
+  v.union([record({ othertext: v.optional(text) }), v.pipe(v.unknown(), v.transform(() => ({})))]),
+)
+
+export const QuestionnaireSchema: Schema<Questionnaire> = record({
+  id: v.optional(id),
+  surveyTitle: v.optional(text),
+  updateDate: v.optional(text),
+  quQuestion: v.optional(list(QuestionSchema)),
+  surveyAnswer: v.optional(record({ membermap: v.optional(AnswerMapSchema) })),
+})

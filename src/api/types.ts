@@ -446,8 +446,14 @@ export interface Questionnaire {
   surveyTitle?: string
   updateDate?: string
   quQuestion?: Question[]
-  surveyAnswer?: { membermap?: Record<string, unknown> }
+  surveyAnswer?: { membermap?: AnswerMap }
 }
+
+/**
+ * A member's earlier answers: keyed by option id (blanks and choices) or by column id + "_" + row id
+ * (matrices); a key's presence marks the option or cell chosen, `othertext` is what was typed.
+ */
+export type AnswerMap = Record<string, { othertext?: string }>
 
 /** Answers of form submissions that may be refused for several reasons carry messages in data. */
 export type Messages = string[] | Record<string, string>
