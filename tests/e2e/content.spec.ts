@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openHome, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, openHome, presetStorage, topPage, toast } from './fixtures'
 
 // Questionnaires, the guestbook forms and the icon gallery. The questionnaire journeys share one
 // member's answers, so they run one after the other.
@@ -45,12 +45,14 @@ test.describe.serial('questionnaires', () => {
     await page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: /问卷调查/ }).click()
     const list = topPage(page)
     await expect(list.getByRole('button', { name: /新品茶器试用报名/ })).toBeVisible()
+    await expectAccessible(page)
     await list.getByRole('button', { name: /澄岚商城购物体验调查/ }).click()
 
     const q = topPage(page)
     await expect(q.getByRole('heading', { name: '澄岚商城购物体验调查' })).toBeVisible()
     await expect(q.getByRole('heading', { name: '二、购物体验' })).toBeVisible()
     await shot(page, 'questionnaire')
+    await expectAccessible(page)
     await q.getByLabel('称呼').fill('林 & 小澄')
     await q.getByLabel('城市').fill('杭 州')
     await q.getByRole('radio', { name: '31至45岁' }).check()
@@ -61,6 +63,7 @@ test.describe.serial('questionnaires', () => {
     const kinds = q.getByRole('group', { name: /您常买的商品类别/ })
     await kinds.getByRole('checkbox', { name: '茶器' }).check()
     await kinds.getByRole('checkbox', { name: '书籍' }).check()
+    await expectAccessible(page, 'answered')
     await q.getByRole('radio', { name: '商品质量 满意' }).check()
     await q.getByRole('radio', { name: '物流速度 一般' }).check()
     await q.getByRole('radio', { name: '客服态度 满意' }).check()
@@ -78,6 +81,7 @@ test.describe.serial('questionnaires', () => {
     await expect(done.getByText('感谢您参与调查')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/question\/success$/)
     await shot(page, 'success')
+    await expectAccessible(page)
 
     await done.getByRole('button', { name: '问卷列表' }).click()
     await topPage(page).getByRole('button', { name: /澄岚商城购物体验调查/ }).click()
@@ -91,6 +95,7 @@ test.describe.serial('questionnaires', () => {
     await expect(again.getByRole('radio', { name: '物流速度 一般' })).toBeChecked()
     await expect(again.getByRole('checkbox', { name: '下单 网页商城' })).toBeChecked()
     await expect(again.getByRole('checkbox', { name: '领券 网页商城' })).not.toBeChecked()
+    await expectAccessible(page, 'reopened')
   })
 
   test('an unknown question type is skipped with a note; a required question left open is refused with the backend\'s words', async ({ page }) => {
@@ -105,6 +110,7 @@ test.describe.serial('questionnaires', () => {
     await expect(dialog).toContainText('「您想试用哪一款」为必答题')
     await dialog.getByRole('button').click()
     await expect(q.getByLabel('心得')).toHaveValue('先温杯 & 再投茶')
+    await expectAccessible(page)
   })
 })
 
@@ -113,6 +119,7 @@ test('"调查问卷" in "我的" opens the questionnaire list', async ({ page })
   await openFromUser(page, '调查问卷')
   await expect(page).toHaveURL(/#\/pages\/question\/list$/)
   await expect(topPage(page).getByRole('button', { name: /澄岚商城购物体验调查/ })).toBeVisible()
+  await expectAccessible(page)
 })
 
 test('"我的" → "商务合作" → code → sent → back on "我的"', async ({ page }) => {
@@ -131,6 +138,7 @@ test('"我的" → "商务合作" → code → sent → back on "我的"', async
   await expect(toast(page)).toHaveText('验证码已发送')
   const countdown = form.getByRole('button', { name: /\d+S 后重试/ })
   await expect(countdown).toBeDisabled()
+  await expectAccessible(page, 'counting down')
   await form.getByLabel('验证码').fill('135790')
   await form.getByLabel('合作内容').fill('合作开发文创礼盒 & 联名茶器')
   await form.getByRole('button', { name: '提交', exact: true }).click()
@@ -143,6 +151,7 @@ test('"我的" → "商务合作" → code → sent → back on "我的"', async
   await expect(toast(page)).toHaveText('您的商务合作已经提交，我们会安排相关人员尽快与您联系')
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
   await expect(topPage(page).getByRole('button', { name: '商务合作' })).toBeVisible()
+  await expectAccessible(page)
 })
 
 test('"我的" → "投诉与建议" → refused empty → filled → sent → back on "我的"', async ({ page }) => {
@@ -151,6 +160,7 @@ test('"我的" → "投诉与建议" → refused empty → filled → sent → b
   const form = topPage(page)
   await form.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page)).toHaveText('姓名不能为空')
+  await expectAccessible(page)
   await form.getByLabel('姓名').fill('林小澄')
   await form.getByLabel('邮箱').fill('lin@example')
   await form.getByRole('button', { name: '提交', exact: true }).click()
@@ -164,6 +174,7 @@ test('"我的" → "投诉与建议" → refused empty → filled → sent → b
   await form.getByRole('button', { name: '提交', exact: true }).click()
   await expect(toast(page)).toHaveText('您的投诉与建议已收到，我们会尽快处理')
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await expectAccessible(page)
 })
 
 test('the icon gallery shows every glyph with its name', async ({ page }) => {
@@ -174,6 +185,7 @@ test('the icon gallery shows every glyph with its name', async ({ page }) => {
     await expect(sheet.getByRole('listitem').filter({ hasText: new RegExp(`^${name}$`) })).toHaveCount(1)
   }
   await shot(page, 'icons')
+  await expectAccessible(page)
 })
 
 test.describe('cold deep links', () => {
@@ -188,6 +200,7 @@ test.describe('cold deep links', () => {
     test(`${route} opens on its own`, async ({ page }) => {
       await openCold(page, route, { 'auth-key': await tokenFor(page, '13800000001'), USERTYPE: '1' })
       await expect(topPage(page).getByText(text).first()).toBeVisible()
+      await expectAccessible(page)
     })
   }
 })
