@@ -31,9 +31,9 @@ export const hasNote = (o: QuestionOption) => str(o.isnote) === '1'
 export const choiceName = (q: Question, row?: QuestionOption) => `item_${str(q.id)}` + (row ? `_${str(row.id)}` : '')
 export const cellKey = (col: QuestionOption, row: QuestionOption) => `${str(col.id)}_${str(row.id)}`
 
-/** A single-choice option's note field shows only while that option is the choice. */
+/** A multiple-choice option's note field always shows; a single-choice option's only while it is the choice. */
 export const noteShown = (form: AnswerForm, q: Question, o: QuestionOption) =>
-  hasNote(o) && form.choices[choiceName(q)] === str(o.id) && str(o.id) !== ''
+  hasNote(o) && (q.qtype === 'CHECKBOX' || (form.choices[choiceName(q)] === str(o.id) && str(o.id) !== ''))
 
 /** The form as the member left it last time: chosen where the answer map holds the key, texts filled in. */
 export function prefill(questions: readonly Question[], map: AnswerMap): AnswerForm {
@@ -100,7 +100,7 @@ export function answerPairs(belongId: unknown, questions: readonly Question[], f
         break
       case 'CHECKBOX':
         for (const o of options) if (form.ticked[str(o.id)]) pairs.push([name, str(o.id)])
-        for (const o of options) if (hasNote(o)) note(o)
+        for (const o of options) if (noteShown(form, q, o)) note(o)
         break
       case 'CHENRADIO':
         for (const row of rowsOf(q)) pairs.push([choiceName(q, row), form.choices[choiceName(q, row)] ?? ''])
