@@ -36,6 +36,7 @@ import type {
   Store,
   ThirdLogin,
   TrackingStep,
+
 } from './types'
 import type { Article, ArticleThumbnail, DialogueRecord, Message } from './types'
 
