@@ -3,7 +3,7 @@ import type { PageContext } from '@/app/context'
 import type { DialogueRecord, Message, Store } from '@/api/types'
 import type { TimerHandle } from '@/platform/types'
 import { DEFAULT_PORTRAIT, portraitSrc } from '@/pages/member/portraits'
-import { isOk, type Envelope } from '@/request/envelope'
+import { isExpired, isOk, type Envelope } from '@/request/envelope'
 import { newRequestToken } from '@/request/request-token'
 import { VFormatRichText } from '@/utils/richtext'
 import { EMOJI_PAGES, emojifyHtml, splitEmoji, type TextPart } from './emoji'
@@ -17,6 +17,7 @@ export const MESSAGE_LIMIT = 2000
 export const POLL_MS = 3000
 
 export const NO_STORE_NOTE = '未指定店铺，无法发起咨询。请从商品页点击"客服"进入。'
+const LOGIN_ROUTE = '/pages/public/login'
 export const TOO_LONG = `消息不能超过${MESSAGE_LIMIT}个字`
 
 type EmojiState = '' | 'showEmoji' | 'hideEmoji'
@@ -52,7 +53,9 @@ export function createModel(ctx: PageContext) {
   const emojiList = EMOJI_PAGES
 
   const memberId = () => String(session.userInfo?.id ?? '')
-  const isOwn = (m: Message) => memberId() !== '' && m.memberId !== undefined && String(m.memberId) === memberId()
+  // While the member record is still on its way (a cold start), the backend's author kind tells.
+  const isOwn = (m: Message) =>
+    memberId() === '' ? m.memberType === 'member' : m.memberId !== undefined && String(m.memberId) === memberId()
 
   // The key of the text being sent: a retry of the same text after a failure is the same submission.
   let pending: { text: string; token: string } | null = null
@@ -127,13 +130,22 @@ export function createModel(ctx: PageContext) {
     schedulePoll()
   }
 
+  // Whether the member's dialogue with the store has been looked up; a logged-out visit looks again
+  // once the member comes back from the login page.
+  let lookedUp = false
+  async function findDialogue() {
+    lookedUp = true
+    const found = await api.dialogue.getDialogue(state.storeId)
+    if (isOk(found)) useDialogue(found.data)
+    else lookedUp = false
+  }
+
   async function onLoad(query: Record<string, string | undefined>) {
     state.storeId = String(query.storeId ?? '').trim()
     page.setTitle(CHAT_TITLE)
     // Without a store there is nothing to load and nothing to send to (the input bar says so).
     if (!state.storeId) return
-    const found = await api.dialogue.getDialogue(state.storeId)
-    if (isOk(found)) useDialogue(found.data)
+    await findDialogue()
     const store = await api.store.details({ id: state.storeId })
     if (isOk(store)) {
       state.storeInfo = store.data ?? {}
@@ -145,7 +157,12 @@ export function createModel(ctx: PageContext) {
     state.showEmji = state.showEmji === 'showEmoji' ? 'hideEmoji' : ''
   }
 
-  const failed = (env: Envelope<unknown>) => ctx.common.VToast(`发送失败：${env.content}`)
+  // Talking to a store needs a member: logged out, the refusal opens the login page and the text waits
+  // in the box; any other failure says so. (An ended login is the request client's to handle.)
+  const failed = (env: Envelope<unknown>) => {
+    if (isExpired(env.code) && !session.hasLogin) return void ctx.nav.push(LOGIN_ROUTE)
+    ctx.common.VToast(`发送失败：${env.content}`)
+  }
 
   async function sendText() {
     closeEmoji()
@@ -202,6 +219,7 @@ export function createModel(ctx: PageContext) {
     onLoad,
     onShow() {
       shown = true
+      if (state.storeId && !lookedUp) void findDialogue()
       schedulePoll()
     },
     onHide() {

@@ -193,6 +193,27 @@ describe('chat with a store', () => {
     expect(c!.params.requestToken).toBe(a!.params.requestToken)
   })
 
+  it('logged out, a send opens the login page and keeps the text; back from it, the dialogue is looked up again', async () => {
+    const b = chatBackend({ dialogue: true })
+    b.app.session.logout()
+    const refuse = { code: 71010, content: '请先登录' }
+    b.app.route(GET, refuse)
+    b.app.route(SAVE, refuse)
+    const chat = await b.open()
+    chat.state.textMsg = '你好'
+    await chat.sendText()
+    await b.app.flush()
+    expect(b.app.topPath()).toBe('/pages/public/login')
+    expect(chat.state.textMsg).toBe('你好')
+    expect(b.app.toasts()).toEqual([])
+    b.app.session.login({ id: ME })
+    b.app.route(GET, (_p: Record<string, string>) => envelope({ id: 5 }))
+    await b.app.nav.back()
+    await b.app.flush()
+    expect(chat.state.dialogueId).toBe('5')
+    expect(b.app.sent(GET)).toHaveLength(2)
+  })
+
   it('the emoji picker appends codes, and a send closes it', async () => {
     const b = chatBackend({ dialogue: true })
     const chat = await b.open()
