@@ -26,18 +26,35 @@ async function openAt(page: Page, route: string, token?: string) {
 
 const bubbles = (page: Page) => topPage(page).locator('.bubble')
 
-async function openChatFromProduct(page: Page, productId: number, store: string) {
-  await openAt(page, `/pages/product/product?id=${productId}`, await tokenFor(page, '13800000001'))
+/**
+ * How many messages of each author the chat will show first (the newest page of the demo shopper's
+ * dialogue with a store): on a fresh database none for stores 2 and 3, but journeys repeated on one
+ * server find the messages of earlier runs.
+ */
+async function messagesWith(page: Page, token: string, storeId: number) {
+  const post = async (path: string, form: Record<string, string>) =>
+    ((await (await page.request.post(path, { form: { access_token: token, ...form } })).json()) as { data?: { id?: number; list?: Array<{ memberType: string }> } }).data
+  const dialogue = await post('/restful/cs/dialogue/getDialogue', { storeId: String(storeId) })
+  if (!dialogue?.id) return { own: 0, store: 0, shown: 0 }
+  const list = (await post('/restful/cs/message/list', { dialogueId: String(dialogue.id), page: '1' }))?.list ?? []
+  return { shown: list.length, own: list.filter((m) => m.memberType === 'member').length, store: list.filter((m) => m.memberType === 'store').length }
+}
+
+async function openChatFromProduct(page: Page, productId: number, store: string, storeId: number) {
+  const token = await tokenFor(page, '13800000001')
+  const before = await messagesWith(page, token, storeId)
+  await openAt(page, `/pages/product/product?id=${productId}`, token)
   await topPage(page).getByRole('navigation', { name: '购买' }).getByRole('button', { name: '客服' }).click()
   await expect(page).toHaveURL(/#\/pages\/msg\/chat\/chat\?storeId=/)
   await expect(topPage(page).getByRole('heading', { name: store })).toBeVisible()
+  await expect(bubbles(page)).toHaveCount(before.shown)
+  return before
 }
 
 test.describe('chat with a store', () => {
   test('product → 客服 → empty chat → "你好[微笑]" shows once with its picture → the store answers while the chat is open', async ({ page }) => {
-    await openChatFromProduct(page, 26, '澄岚茶书院')
+    const before = await openChatFromProduct(page, 26, '澄岚茶书院', 2)
     const chat = topPage(page)
-    await expect(bubbles(page)).toHaveCount(0)
     await chat.getByRole('button', { name: '表情' }).click()
     await expect(chat.getByRole('group', { name: '表情' })).toBeVisible()
     await expectAccessible(page, 'emoji picker')
@@ -48,39 +65,40 @@ test.describe('chat with a store', () => {
     page.on('request', (r) => void (r.url().includes('/restful/cs/message/save') && saves.push(r.postData() ?? '')))
     await chat.getByRole('button', { name: '发送' }).dblclick()
     const own = chat.locator('.bubble--own')
-    await expect(own).toHaveCount(1)
-    await expect(own).toHaveText('你好')
-    await expect(own.getByRole('img', { name: '[微笑]' })).toHaveAttribute('src', '/static/img/emoji/smile.svg')
+    await expect(own).toHaveCount(before.own + 1)
+    await expect(own.last()).toHaveText('你好')
+    await expect(own.last().getByRole('img', { name: '[微笑]' })).toHaveAttribute('src', '/static/img/emoji/smile.svg')
     await expect(chat.getByLabel('消息内容')).toHaveValue('')
     // The demo store answers after a moment; the open chat shows it without being reopened.
-    await expect(chat.locator('.bubble--store')).toHaveText(/客服已收到您的消息/)
-    await expect(chat.locator('.bubble--store').getByRole('img', { name: '[微笑]' })).toBeVisible()
-    await expect(own).toHaveCount(1)
+    const replies = chat.locator('.bubble--store')
+    await expect(replies).toHaveCount(before.store + 1)
+    await expect(replies.last()).toHaveText(/客服已收到您的消息|尽快为您处理|感谢您的耐心等待/)
+    await expect(own).toHaveCount(before.own + 1)
     expect(saves).toHaveLength(1)
     await shot(page, 'chat-reply')
   })
 
   test('markup typed by the member shows as text and runs nothing; a message over 2000 characters is refused and kept', async ({ page }) => {
-    await openChatFromProduct(page, 93, '澄岚生活馆')
+    const before = await openChatFromProduct(page, 93, '澄岚生活馆', 3)
     const chat = topPage(page)
     const box = chat.getByLabel('消息内容')
     const markup = '<img src=x onerror="window.__chatXss=1"><script>window.__chatXss=1</script>'
     await box.fill(markup)
     await chat.getByRole('button', { name: '发送' }).click()
-    await expect(chat.locator('.bubble--own')).toHaveText(markup)
+    await expect(chat.locator('.bubble--own')).toHaveCount(before.own + 1)
+    await expect(chat.locator('.bubble--own').last()).toHaveText(markup)
     const long = '长'.repeat(2001)
     await box.fill(long)
     await chat.getByRole('button', { name: '发送' }).click()
     await expect(toast(page)).toHaveText('消息不能超过2000个字')
     await expect(box).toHaveValue(long)
-    await expect(chat.locator('.bubble--own')).toHaveCount(1)
+    await expect(chat.locator('.bubble--own')).toHaveCount(before.own + 1)
     expect(await page.evaluate(() => (window as { __chatXss?: number }).__chatXss)).toBeUndefined()
   })
 
   test('a chat with three pages of history: each pull brings the older page above, in order', async ({ page }) => {
-    await openChatFromProduct(page, 54, '澄岚文创旗舰店')
+    await openChatFromProduct(page, 54, '澄岚文创旗舰店', 1)
     const chat = topPage(page)
-    await expect(bubbles(page)).toHaveCount(10)
     await expect(bubbles(page).last()).toHaveText('谢谢！')
     const body = chat.locator('.layer__body')
     const pull = async () => {
