@@ -7,7 +7,7 @@ import { isExpired, isOk, type Envelope } from '@/request/envelope'
 import { newRequestToken } from '@/request/request-token'
 import { VFormatRichText } from '@/utils/richtext'
 import { EMOJI_PAGES, emojifyHtml, splitEmoji, type TextPart } from './emoji'
-import { mergePage, readNewer, rowKey, type ChatRow } from './merge'
+import { hasHistory, mergePage, readNewer, rowKey, type ChatRow } from './merge'
 
 /** The title while the store's name is not known yet. */
 export const CHAT_TITLE = '客服008'
@@ -109,12 +109,17 @@ export function createModel(ctx: PageContext) {
     if (!active()) return
     polling = true
     const dialogueId = state.dialogueId
+    const fresh = !hasHistory(state.msgList)
     const newer = await readNewer(state.msgList, async (p) => {
       const env = await api.message.list({ dialogueId, page: p })
       return isOk(env) ? (env.data?.list ?? []) : null
     })
     polling = false
-    if (newer) merge(newer, 'newer')
+    if (!newer) return schedulePoll()
+    merge(newer, 'newer')
+    // Nothing was shown before: this answer is the newest page, and the older ones follow from page 2,
+    // whatever empty pages were asked for before the first message came.
+    if (fresh && newer.length > 0) state.page = 2
     schedulePoll()
   }
   ctx.platform.visibility.onChange((visible) => {

@@ -10,6 +10,11 @@ export interface ChatRow {
 
 export const rowKey = (id: unknown) => `s${String(id)}`
 
+const isLocal = (r: ChatRow) => r.key.startsWith('local')
+
+/** Whether any message the backend listed is shown (messages only added locally do not count). */
+export const hasHistory = (rows: readonly ChatRow[]) => rows.some((r) => !isLocal(r))
+
 /**
  * Merges one page of history (newest first, as the backend sends it) into the rows shown (oldest first).
  * A message already shown is updated in place, never added twice: a page that shifted because newer
@@ -25,7 +30,7 @@ export function mergePage(rows: readonly ChatRow[], page: readonly Message[], mo
     const key = rowKey(m.id)
     const found = out.findIndex((r) => r.key === key)
     if (found >= 0 || !isOwn(m)) return found
-    return out.findIndex((r) => r.key.startsWith('local') && r.msg.content === m.content)
+    return out.findIndex((r) => isLocal(r) && r.msg.content === m.content)
   }
   const firstKnown = chronological.find((m) => indexOf(m) >= 0)
   let cursor = firstKnown ? indexOf(firstKnown) : mode === 'older' ? 0 : out.length
@@ -51,7 +56,7 @@ export function mergePage(rows: readonly ChatRow[], page: readonly Message[], mo
  * look tries again.
  */
 export async function readNewer(rows: readonly ChatRow[], fetchPage: (page: number) => Promise<Message[] | null>, maxPages = 5): Promise<Message[] | null> {
-  const known = new Set(rows.filter((r) => !r.key.startsWith('local')).map((r) => r.key))
+  const known = new Set(rows.filter((r) => !isLocal(r)).map((r) => r.key))
   const out: Message[] = []
   for (let p = 1; p <= maxPages; p++) {
     const list = await fetchPage(p)

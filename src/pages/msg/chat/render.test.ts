@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Message } from '@/api/types'
 import { VFormatRichText } from '@/utils/richtext'
 import { emojifyHtml, splitEmoji } from './emoji'
-import { mergePage, readNewer, type ChatRow } from './merge'
+import { hasHistory, mergePage, readNewer, type ChatRow } from './merge'
 
 const storeHtml = (content: string) => emojifyHtml(VFormatRichText(content) ?? '')
 
@@ -56,7 +56,11 @@ describe('merging history', () => {
         let next = 2
         for (const n of arrivals) {
           all = [...all, ...Array.from({ length: n }, (_, i) => all.length + i + 1)]
-          shown = mergePage(shown, (await readNewer(shown, async (p) => pageOf(p), 100))!, 'newer', own)
+          const fresh = !hasHistory(shown)
+          const newer = (await readNewer(shown, async (p) => pageOf(p), 100))!
+          shown = mergePage(shown, newer, 'newer', own)
+          // As the chat does: the first messages to show restart the older pages from page 2.
+          if (fresh && newer.length > 0) next = 2
           shown = mergePage(shown, pageOf(next++), 'older', own)
         }
         const got = ids(shown) as number[]
@@ -64,6 +68,7 @@ describe('merging history', () => {
         expect(got).toEqual([...got].sort((a, b) => a - b))
         expect(got.at(-1)).toBe(all.at(-1))
       }),
+      { numRuns: 500 },
     )
   })
 })
