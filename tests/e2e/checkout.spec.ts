@@ -1,5 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, expectAccessible, presetStorage, topPage, toast } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, expectAccessible, topPage, toast } from './fixtures'
+import { api, go, openAt, stockOf, tokenFor } from './mall'
 
 // The road from the cart to a paid order. Journeys that share a member run one after the other
 // (they share its cart, coupons and card balances); the two members' groups run side by side.
@@ -8,31 +9,6 @@ const shots = process.env.E2E_SHOTS
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/checkout-${name}.png`, scale: 'css', animations: 'disabled' })
-}
-
-/** A token got the way the login page gets one. */
-async function tokenFor(page: Page, username: string): Promise<string> {
-  const res = await page.request.post('/restful/member/login/login/1', { form: { username, pwd: 'demo1234' } })
-  const body = (await res.json()) as { data?: { token?: string } }
-  expect(body.data?.token, `login of ${username}`).toBeTruthy()
-  return body.data!.token!
-}
-
-/** Starts the app as a signed-in returning member right on `route`. */
-async function openAt(page: Page, route: string, token: string) {
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
-  await page.goto(`/#${route}`)
-}
-
-/** A fresh start of the app on `route` (a hash change alone is not a navigation of the app). */
-async function go(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#${route}`)
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string, form: Record<string, string> = {}): Promise<T> {
-  const res = await request.post(path, { form: { access_token: token, siteId: '1', ...form } })
-  return ((await res.json()) as { data: T }).data
 }
 
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name })
@@ -50,11 +26,6 @@ async function chooseArea(page: Page, names: string[], beforeLast?: () => Promis
     if (k < names.length - 1) await expect(areas.getByRole('tab')).toHaveText([...names.slice(0, k + 1), '请选择'])
   }
   await expect(areas).toHaveCount(0)
-}
-
-async function stockOf(request: APIRequestContext, id: number): Promise<number> {
-  const res = await request.post('/restful/shop/goods/product/details', { form: { id: String(id), siteId: '1' } })
-  return Number(((await res.json()) as { data: { stock: number } }).data.stock)
 }
 
 async function addToCartOnProductPage(page: Page, id: number) {

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, expectAccessible, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, pullDown, swipe, topPage, toast } from './fixtures'
+import { api, go, openAt, stockOf, tokenFor } from './mall'
 
 // After purchase: the order list, details, split view, tracking and buying again, for the demo shopper.
 // The journeys share the shopper's orders and cart, so they run one after the other.
@@ -10,28 +11,7 @@ async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/orders-${name}.png`, scale: 'css', animations: 'disabled' })
 }
 
-async function tokenFor(page: Page, username = '13800000001'): Promise<string> {
-  const res = await page.request.post('/restful/member/login/login/1', { form: { username, pwd: 'demo1234' } })
-  const body = (await res.json()) as { data?: { token?: string } }
-  expect(body.data?.token, `login of ${username}`).toBeTruthy()
-  return body.data!.token!
-}
-
-async function openAt(page: Page, route: string, token: string) {
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
-  await page.goto(`/#${route}`)
-}
-
-/** A cold start of the app on `route`. */
-async function go(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#${route}`)
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string, form: Record<string, string> = {}): Promise<T> {
-  const res = await request.post(path, { form: { access_token: token, siteId: '1', ...form } })
-  return ((await res.json()) as { data: T }).data
-}
+const SHOPPER = '13800000001'
 
 interface Listed {
   orderSn: string
@@ -44,11 +24,6 @@ interface Listed {
 
 async function orders(request: APIRequestContext, token: string, filter: Record<string, string> = {}): Promise<Listed[]> {
   return (await api<{ list: Listed[] }>(request, token, '/restful/shop/order/list', { pageSize: '50', ...filter })).list
-}
-
-async function stockOf(request: APIRequestContext, id: number): Promise<number> {
-  const res = await request.post('/restful/shop/goods/product/details', { form: { id: String(id), siteId: '1' } })
-  return Number(((await res.json()) as { data: { stock: number } }).data.stock)
 }
 
 const card = (page: Page, sn: string) => topPage(page).getByRole('article', { name: `订单 ${sn}`, exact: true })
@@ -67,7 +42,7 @@ test.describe('orders of the demo shopper', () => {
   test.describe.configure({ mode: 'serial' })
 
   test('pay by card → success → the order under 待收货 → details → tracking once shipped → confirm receipt → 已完成', async ({ page }) => {
-    const token = await tokenFor(page)
+    const token = await tokenFor(page, SHOPPER)
     await openAt(page, '/pages/product/product?id=24', token)
     await topPage(page).getByRole('navigation', { name: '购买' }).getByRole('button', { name: '立即购买' }).click()
     await page.getByRole('dialog', { name: '选择规格' }).getByRole('button', { name: '确定' }).click()
@@ -129,7 +104,7 @@ test.describe('orders of the demo shopper', () => {
   })
 
   test('an unpaid order: cancel asks first, "取消" sends nothing, then it leaves 待付款 and its stock is back', async ({ page }) => {
-    const token = await tokenFor(page)
+    const token = await tokenFor(page, SHOPPER)
     const unpaid = (await orders(page.request, token, { orderStatus: 'confirmed', paymentStatus: 'unpaid' })).find((o) => o.orderType === 'order')!
     const [line] = unpaid.zeOrderItemList
     const before = await stockOf(page.request, line!.productId)
@@ -156,7 +131,7 @@ test.describe('orders of the demo shopper', () => {
   })
 
   test('再次购买 puts a completed order’s lines into the cart and opens it', async ({ page }) => {
-    const token = await tokenFor(page)
+    const token = await tokenFor(page, SHOPPER)
     const done = (await orders(page.request, token, { orderStatus: 'completed' })).find((o) => o.zeOrderItemList.length === 2 && o.zeOrderItemList.every((l) => l.productId !== 57))!
     await openAt(page, '/pages/order/order?state=3', token)
     await card(page, done.orderSn).getByRole('button', { name: '再次购买' }).click()
@@ -168,7 +143,7 @@ test.describe('orders of the demo shopper', () => {
   })
 
   test('a line no longer sold is left out with a message; the rest reaches the cart', async ({ page }) => {
-    const token = await tokenFor(page)
+    const token = await tokenFor(page, SHOPPER)
     const done = (await orders(page.request, token, { orderStatus: 'completed' })).find((o) => o.zeOrderItemList.some((l) => l.productId === 57))!
     const sold = done.zeOrderItemList.find((l) => l.productId !== 57)!
     const gone = done.zeOrderItemList.find((l) => l.productId === 57)!
@@ -184,7 +159,7 @@ test.describe('orders of the demo shopper', () => {
 
 test.describe('order routes opened cold', () => {
   test('list, details, split view and tracking each open straight from their address', async ({ page }) => {
-    const token = await tokenFor(page)
+    const token = await tokenFor(page, SHOPPER)
     const all = await orders(page.request, token)
     const split = all.find((o) => o.orderType === 'split' && o.paymentStatus === 'paid')!
     const single = all.find((o) => o.orderType === 'order' && o.orderStatus === 'completed')!
@@ -193,6 +168,16 @@ test.describe('order routes opened cold', () => {
     await openAt(page, '/pages/order/order?state=2', token)
     await expect(topPage(page).getByRole('tab', { name: '待收货' })).toHaveAttribute('aria-selected', 'true')
     await expect(card(page, split.orderSn)).toBeVisible()
+    // A sideways swipe over the list moves one tab on; a pull-down reloads the tab shown.
+    const lists = countRequests(page, '/restful/shop/order/list')
+    await swipe(page, 'section.layer:not([aria-hidden="true"]) .panel')
+    await expect(topPage(page).getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true')
+    await expect(card(page, single.orderSn)).toBeVisible()
+    await expect.poll(() => lists.length).toBe(1)
+    const box = (await topPage(page).locator('.layer__body').boundingBox())!
+    await pullDown(page, box.x + 180, box.y + 120)
+    await expect.poll(() => lists.length).toBe(2)
+    expect(lists[1]).toContain('orderStatus=completed')
 
     await go(page, `/pages/order/details?orderSn=${encodeURIComponent(single.orderSn)}`)
     await expect(topPage(page).getByRole('region', { name: '订单信息' }).getByText(single.orderSn, { exact: true })).toBeVisible()
@@ -211,7 +196,7 @@ test.describe('order routes opened cold', () => {
   })
 
   test('an unknown or another member’s order says so and leads back to the list', async ({ page }) => {
-    const token = await tokenFor(page)
+    const token = await tokenFor(page, SHOPPER)
     const theirs = (await orders(page.request, token))[0]!.orderSn
     const other = await tokenFor(page, 'shopper2')
     await openAt(page, `/pages/order/details?orderSn=${theirs}`, other)
@@ -226,5 +211,25 @@ test.describe('order routes opened cold', () => {
 
     await go(page, '/pages/order/shipping/shipping?id=999999')
     await expect(topPage(page).getByRole('alert')).toContainText('物流信息不存在')
+  })
+
+  test('an order cancelled elsewhere meanwhile: the page shows the refusal and its new state', async ({ page }) => {
+    const token = await tokenFor(page, SHOPPER)
+    const [address] = await api<Array<{ id: string }>>(page.request, token, '/restful/shop/memberinfo/memberReceiveAddress/list')
+    const made = await api<{ orderSn: string }>(page.request, token, '/restful/shop/order/create', {
+      productId: '38',
+      quantity: '1',
+      memberReceiveAddressId: String(address!.id),
+      requestToken: 'e2e-meanwhile-0001',
+    })
+    await openAt(page, `/pages/order/details?orderSn=${made.orderSn}`, token)
+    const details = topPage(page)
+    await expect(details.getByText('待付款', { exact: true })).toBeVisible()
+    await api(page.request, token, '/restful/shop/order/cancel', { sn: made.orderSn })
+    await details.getByRole('button', { name: '取消订单' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toContainText('订单已取消')
+    await expect(details.getByText('已取消', { exact: true })).toBeVisible()
+    await expect(details.getByRole('button', { name: '取消订单' })).toHaveCount(0)
   })
 })

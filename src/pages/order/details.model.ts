@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import type { Order, OrderItem, OrderShipping } from '@/api/types'
+import type { OrderItem, OrderShipping } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
-import { isOk } from '@/request/envelope'
 import { VJsonGet } from '@/utils/common'
-import { ORDER_LIST_ROUTE, createOrderActions, refundRoute, shippingRoute, splitRoute } from './order-actions'
-import { canRate, isCardLine, isSplit } from './order-state'
+import { ORDER_LIST_ROUTE, createOrderActions, createOrderLoader, refundRoute, shippingRoute, type ShownOrder } from './order-actions'
+import { canRate, isCardLine } from './order-state'
 
 export { ACTION_TEXT, detailActions, stateLabel } from './order-state'
 
@@ -21,37 +20,14 @@ export async function copyText(ctx: PageContext, text: string, what: string): Pr
  * It loads on every show, so it is current after a payment, a refund, a rating or a receipt.
  */
 export function createModel(ctx: PageContext) {
-  const { api, common } = ctx
+  const shown: ShownOrder = { orderSn: '', orderData: {}, loaded: false, missing: '' }
   const state = reactive({
-    orderSn: '',
-    orderData: {} as Order,
-    loaded: false,
-    /** Why there is no order to show (unknown number, not the member's); the page offers a way back. */
-    missing: '',
+    ...shown,
     isShow: { qrcode: false },
     checkObject: { qrcodestr: '' },
   })
 
-  async function loadData(quiet = false): Promise<void> {
-    if (!quiet) common.VLoading('加载中，请稍后')
-    const env = await api.order.findSn({ sn: state.orderSn })
-    if (!isOk(env)) {
-      common.VToast(env.content)
-      if (!state.loaded) state.missing = env.content || '订单不存在'
-      return
-    }
-    const order = env.data ?? {}
-    // A split order is shown store by store in its own view.
-    if (isSplit(order)) {
-      ctx.feedback.hideLoading()
-      void ctx.nav.replace(splitRoute(state.orderSn))
-      return
-    }
-    state.orderData = order
-    state.loaded = true
-    state.missing = ''
-    if (!quiet) ctx.feedback.hideLoading()
-  }
+  const loadData = createOrderLoader(ctx, state, 'order')
 
   const actions = createOrderActions(ctx, (quiet) => void loadData(quiet))
   const sn = () => state.orderSn

@@ -4,7 +4,7 @@ import type { Order, OrderItem } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
 import { isOk, type Envelope, type Params } from '@/request/envelope'
 import { VJsonGet } from '@/utils/common'
-import { linesOf } from './order-state'
+import { isSplit, linesOf } from './order-state'
 
 export const ORDER_LIST_ROUTE = '/pages/order/order?state=0'
 export const CART_ROUTE = '/pages/cart/cart'
@@ -16,6 +16,42 @@ export const splitRoute = (orderSn: string) => buildRoute('/pages/order/split', 
 export const payRoute = (sn: string) => buildRoute('/pages/money/pay', { sn })
 export const refundRoute = (orderSn: string) => buildRoute('/pages/order/refund/refund', { orderSn })
 export const shippingRoute = (id: string | number) => buildRoute('/pages/order/shipping/shipping', { id })
+
+/** What the details and split pages keep of the order they show. */
+export interface ShownOrder {
+  orderSn: string
+  orderData: Order
+  loaded: boolean
+  /** Why there is no order to show (unknown number, not the member's); the page offers a way back. */
+  missing: string
+}
+
+/**
+ * Loads the order a details or split page shows. An order of the other kind is handed to its own
+ * page (a split order's details are its split view, a single-store order's split view its details);
+ * a failed reload keeps what was shown, a failed first load says why there is nothing.
+ */
+export function createOrderLoader(ctx: PageContext, state: ShownOrder, kind: 'order' | 'split') {
+  return async function loadData(quiet = false): Promise<void> {
+    if (!quiet) ctx.common.VLoading('加载中，请稍后')
+    const env = await ctx.api.order.findSn({ sn: state.orderSn })
+    if (!isOk(env)) {
+      ctx.common.VToast(env.content)
+      if (!state.loaded) state.missing = env.content || '订单不存在'
+      return
+    }
+    const order = env.data ?? {}
+    if (isSplit(order) !== (kind === 'split')) {
+      ctx.feedback.hideLoading()
+      void ctx.nav.replace(kind === 'split' ? detailsRoute(state.orderSn) : splitRoute(state.orderSn))
+      return
+    }
+    state.orderData = order
+    state.loaded = true
+    state.missing = ''
+    if (!quiet) ctx.feedback.hideLoading()
+  }
+}
 
 /**
  * How a page reloads after an action: `quiet` keeps the loading indicator away, so a refusal's

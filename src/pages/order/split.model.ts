@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Order } from '@/api/types'
-import { isOk } from '@/request/envelope'
 import { VJsonGet } from '@/utils/common'
-import { ORDER_LIST_ROUTE, createOrderActions, detailsRoute, refundRoute } from './order-actions'
-import { isSplit } from './order-state'
+import { ORDER_LIST_ROUTE, createOrderActions, createOrderLoader, detailsRoute, refundRoute, type ShownOrder } from './order-actions'
 
 export { ACTION_TEXT, amountOf, splitActions, stateLabel } from './order-state'
 
@@ -13,34 +11,9 @@ export { ACTION_TEXT, amountOf, splitActions, stateLabel } from './order-state'
  * after a cancel or a receipt in a sub-order's details its blocks are current.
  */
 export function createModel(ctx: PageContext) {
-  const { api, common } = ctx
-  const state = reactive({
-    orderSn: '',
-    orderData: {} as Order,
-    loaded: false,
-    missing: '',
-  })
+  const state: ShownOrder = reactive({ orderSn: '', orderData: {}, loaded: false, missing: '' })
 
-  async function loadData(quiet = false): Promise<void> {
-    if (!quiet) common.VLoading('加载中，请稍后')
-    const env = await api.order.findSn({ sn: state.orderSn })
-    if (!isOk(env)) {
-      common.VToast(env.content)
-      if (!state.loaded) state.missing = env.content || '订单不存在'
-      return
-    }
-    const order = env.data ?? {}
-    // A single-store order has no sub-orders to show: its details are the page for it.
-    if (!isSplit(order)) {
-      ctx.feedback.hideLoading()
-      void ctx.nav.replace(detailsRoute(state.orderSn))
-      return
-    }
-    state.orderData = order
-    state.loaded = true
-    state.missing = ''
-    if (!quiet) ctx.feedback.hideLoading()
-  }
+  const loadData = createOrderLoader(ctx, state, 'split')
 
   const actions = createOrderActions(ctx, (quiet) => void loadData(quiet))
 
