@@ -26,6 +26,19 @@ async function orders(request: APIRequestContext, token: string, filter: Record<
   return (await api<{ list: Listed[] }>(request, token, '/restful/shop/order/list', { pageSize: '50', ...filter })).list
 }
 
+/** A new unpaid order of two pieces of one product, to the member's default address. */
+async function unpaidOrder(request: APIRequestContext, token: string, purpose: string): Promise<Listed> {
+  const [address] = await api<Array<{ id: string }>>(request, token, '/restful/shop/memberinfo/memberReceiveAddress/list')
+  const made = await api<{ orderSn: string }>(request, token, '/restful/shop/order/create', {
+    productId: '38',
+    quantity: '2',
+    memberReceiveAddressId: String(address!.id),
+    // A key of its own per run: a repeated journey on the same store must make a new order.
+    requestToken: `e2e-${purpose}-${Date.now()}`,
+  })
+  return api<Listed>(request, token, '/restful/shop/order/findSn', { sn: made.orderSn })
+}
+
 const card = (page: Page, sn: string) => topPage(page).getByRole('article', { name: `订单 ${sn}`, exact: true })
 const dialog = (page: Page) => page.getByRole('alertdialog')
 
@@ -105,7 +118,7 @@ test.describe('orders of the demo shopper', () => {
 
   test('an unpaid order: cancel asks first, "取消" sends nothing, then it leaves 待付款 and its stock is back', async ({ page }) => {
     const token = await tokenFor(page, SHOPPER)
-    const unpaid = (await orders(page.request, token, { orderStatus: 'confirmed', paymentStatus: 'unpaid' })).find((o) => o.orderType === 'order')!
+    const unpaid = await unpaidOrder(page.request, token, 'cancel')
     const [line] = unpaid.zeOrderItemList
     const before = await stockOf(page.request, line!.productId)
     const cancels = countRequests(page, '/restful/shop/order/cancel')
@@ -215,13 +228,7 @@ test.describe('order routes opened cold', () => {
 
   test('an order cancelled elsewhere meanwhile: the page shows the refusal and its new state', async ({ page }) => {
     const token = await tokenFor(page, SHOPPER)
-    const [address] = await api<Array<{ id: string }>>(page.request, token, '/restful/shop/memberinfo/memberReceiveAddress/list')
-    const made = await api<{ orderSn: string }>(page.request, token, '/restful/shop/order/create', {
-      productId: '38',
-      quantity: '1',
-      memberReceiveAddressId: String(address!.id),
-      requestToken: 'e2e-meanwhile-0001',
-    })
+    const made = await unpaidOrder(page.request, token, 'meanwhile')
     await openAt(page, `/pages/order/details?orderSn=${made.orderSn}`, token)
     const details = topPage(page)
     await expect(details.getByText('待付款', { exact: true })).toBeVisible()
