@@ -96,6 +96,23 @@ test.describe('chat with a store', () => {
     expect(await page.evaluate(() => (window as { __chatXss?: number }).__chatXss)).toBeUndefined()
   })
 
+  test('a send that fails says so and keeps the text; sent again, it shows once', async ({ page }) => {
+    const before = await openChatFromProduct(page, 97, '澄岚生活馆', 3)
+    const chat = topPage(page)
+    let fail = true
+    await page.route('**/restful/cs/message/save', (r) => (fail ? r.fulfill({ status: 500, body: 'down' }) : r.fallback()))
+    await chat.getByLabel('消息内容').fill('香炉什么时候发货？')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await expect(toast(page)).toContainText('发送失败')
+    await expect(chat.getByLabel('消息内容')).toHaveValue('香炉什么时候发货？')
+    await expect(chat.locator('.bubble--own')).toHaveCount(before.own)
+    fail = false
+    await chat.getByRole('button', { name: '发送' }).click()
+    await expect(chat.locator('.bubble--own').last()).toHaveText('香炉什么时候发货？')
+    await expect(chat.locator('.bubble--own')).toHaveCount(before.own + 1)
+    await expect(chat.getByLabel('消息内容')).toHaveValue('')
+  })
+
   test('a chat with three pages of history: each pull brings the older page above, in order', async ({ page }) => {
     await openChatFromProduct(page, 54, '澄岚文创旗舰店', 1)
     const chat = topPage(page)

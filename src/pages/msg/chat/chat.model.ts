@@ -18,6 +18,8 @@ export const POLL_MS = 3000
 
 export const NO_STORE_NOTE = '未指定店铺，无法发起咨询。请从商品页点击"客服"进入。'
 const LOGIN_ROUTE = '/pages/public/login'
+/** Tab storage of a message on its way (see `sendText`). */
+export const PENDING_KEY = 'chat:pending'
 export const TOO_LONG = `消息不能超过${MESSAGE_LIMIT}个字`
 
 type EmojiState = '' | 'showEmoji' | 'hideEmoji'
@@ -57,8 +59,13 @@ export function createModel(ctx: PageContext) {
   const isOwn = (m: Message) =>
     memberId() === '' ? m.memberType === 'member' : m.memberId !== undefined && String(m.memberId) === memberId()
 
-  // The key of the text being sent: a retry of the same text after a failure is the same submission.
-  let pending: { text: string; token: string } | null = null
+  // The text being sent and its key: a retry of the same text after a failure, or after a reload in
+  // the middle of a send, is the same submission. It is kept in the tab's storage until the send succeeds.
+  type Pending = { storeId: string; text: string; token: string }
+  const readPending = (): Pending | null => {
+    const p = ctx.platform.tabStorage.get(PENDING_KEY) as Partial<Pending> | null | undefined
+    return p && typeof p.text === 'string' && typeof p.token === 'string' && p.storeId === state.storeId ? (p as Pending) : null
+  }
   let historyBusy = false
   let firstLoad = true
 
@@ -150,6 +157,8 @@ export function createModel(ctx: PageContext) {
     page.setTitle(CHAT_TITLE)
     // Without a store there is nothing to load and nothing to send to (the input bar says so).
     if (!state.storeId) return
+    // A text whose send was cut short by a reload comes back into the box, with its key.
+    state.textMsg = readPending()?.text ?? ''
     await findDialogue()
     const store = await api.store.details({ id: state.storeId })
     if (isOk(store)) {
@@ -183,11 +192,15 @@ export function createModel(ctx: PageContext) {
         if (!isOk(created) || created.data?.id === undefined) return failed(created)
         useDialogue(created.data)
       }
-      if (pending?.text !== text) pending = { text, token: newRequestToken() }
+      let pending = readPending()
+      if (pending?.text !== text) {
+        pending = { storeId: state.storeId, text, token: newRequestToken() }
+        ctx.platform.tabStorage.set(PENDING_KEY, pending)
+      }
       const env = await api.message.save({ dialogueId: state.dialogueId, type: 'text', content: text, requestToken: pending.token })
       // The text stays in the box on failure, and the member is told.
       if (!isOk(env)) return failed(env)
-      pending = null
+      ctx.platform.tabStorage.remove(PENDING_KEY)
       const saved = env.data
       const key = saved ? rowKey(saved.id) : `local${state.sendNum}`
       const msg: Message = saved ?? { id: key, memberId: session.userInfo?.id, memberType: 'member', content: text, type: 'text', time: hhmm(timers.now()) }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Message } from '@/api/types'
 import { createTestApp, ok, type TestApp } from '@/testing/app'
-import { CHAT_TITLE, MESSAGE_LIMIT, NO_STORE_NOTE, POLL_MS, TOO_LONG, type ChatModel } from './chat.model'
+import { CHAT_TITLE, MESSAGE_LIMIT, NO_STORE_NOTE, PENDING_KEY, POLL_MS, TOO_LONG, type ChatModel } from './chat.model'
 
 const GET = '/restful/cs/dialogue/getDialogue'
 const SAVE = '/restful/cs/dialogue/save'
@@ -191,6 +191,25 @@ describe('chat with a store', () => {
     await chat.sendText()
     const [a, c] = b.app.sent(SEND)
     expect(c!.params.requestToken).toBe(a!.params.requestToken)
+  })
+
+  it('a send cut short by a reload comes back with its text and key; a success forgets it', async () => {
+    const b = chatBackend({ dialogue: true })
+    b.app.route(SEND, () => undefined)
+    const chat = await b.open()
+    chat.state.textMsg = '刷新前的话'
+    void chat.sendText()
+    await b.app.flush()
+    const first = b.app.sent(SEND)[0]!.params.requestToken
+    // The same tab opens the chat anew (a reload): the text is back, and sending it repeats the key.
+    await b.app.nav.back()
+    b.app.route(SEND, (p: Record<string, string>) => envelope({ id: 1, memberId: ME, content: p.content }))
+    const again = await b.open()
+    expect(again.state.textMsg).toBe('刷新前的话')
+    await again.sendText()
+    expect(b.app.sent(SEND)[1]!.params.requestToken).toBe(first)
+    expect(b.app.tabStorage.get(PENDING_KEY)).toBeUndefined()
+    expect((await b.open()).state.textMsg).toBe('')
   })
 
   it('logged out, a send opens the login page and keeps the text; back from it, the dialogue is looked up again', async () => {
