@@ -4,6 +4,8 @@ import type { MemberRow } from '../db/rows'
 import { yuan } from '../db/rows'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
+import { cardProductIds } from '../aftersale/cards'
+import { returnableQuantities } from '../aftersale/refunds'
 import { paymentMethodRecord, priceOrder, type PaymentMethodRow, type PricedOrder } from './pricing'
 
 export interface OrderRow {
@@ -308,7 +310,7 @@ export function markPaid(db: Db, orderId: number, by: string, now: number): bool
   return true
 }
 
-interface ItemRow {
+export interface ItemRow {
   id: number
   product_id: number
   product_sn: string
@@ -317,7 +319,6 @@ interface ItemRow {
   price_fen: number
   quantity: number
   is_comment: string
-  is_ic?: number
 }
 
 const DELIVERY_CORP = '顺丰速运'
@@ -364,6 +365,8 @@ export function orderRecord(db: Db, row: OrderRow, now: number): Record<string, 
   const delivery = deliveryState(row, now)
   const parcel = parcelOf(row, now)
   const shippings = parcel ? [{ id: parcel.id, deliveryCorp: parcel.deliveryCorp, deliveryCorpCode: parcel.deliveryCorpCode, trackingNo: parcel.trackingNo }] : []
+  const returnable = returnableQuantities(db, row)
+  const cards = cardProductIds(db, items.map((i) => i.product_id))
   return {
     id: row.id,
     orderSn: row.sn,
@@ -384,9 +387,9 @@ export function orderRecord(db: Db, row: OrderRow, now: number): Record<string, 
       fullName: i.full_name,
       price: yuan(i.price_fen),
       quantity: i.quantity,
-      returnableQuantity: row.payment_status === 'paid' ? i.quantity : 0,
+      returnableQuantity: returnable.get(i.id) ?? 0,
       isComment: i.is_comment,
-      product: { isIc: 0 },
+      product: { isIc: cards.has(i.product_id) ? 1 : 0 },
     })),
     splitOrder: children.map((c) => orderRecord(db, c, now)),
     orderAmount: yuan(row.amount_fen),

@@ -1,3 +1,4 @@
+import { saveRating } from '../aftersale/ratings'
 import { mallDate } from '../db/areas/promo'
 import { ok } from '../http/envelope'
 import { pageRecord, readPage } from '../http/paging'
@@ -12,7 +13,7 @@ interface CommentRow {
 }
 
 export function register(r: Registry): void {
-  const { db } = r.deps
+  const { db, clock } = r.deps
   const count = db.prepare('SELECT COUNT(*) AS n FROM comments WHERE product_id = ?')
   const page = db.prepare('SELECT * FROM comments WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
 
@@ -30,5 +31,11 @@ export function register(r: Registry): void {
       qaDate: mallDate(c.created_at),
     }))
     return ok({ ...pageRecord(list, total, request), count: total })
+  })
+
+  // A rating of a line the member bought in a completed order; `orderItemId` names the line.
+  r.memberEndpoint('/restful/qa/comment/save', ({ member, params }) => {
+    const { id } = saveRating(db, member, params, clock.now())
+    return ok({ id }, '评价成功')
   })
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { deliveryState } from '../checkout/orders'
 import { buyer, productOf } from '../checkout/test-buyer'
+import type { TestApp } from '../test/helpers'
 
 const CALC = '/restful/shop/order/calculate'
 const CREATE = '/restful/shop/order/create'
@@ -32,6 +33,9 @@ async function twoStoreCart() {
   expect((await b.call(CART_ADD, { id: String(p2.id), quantity: '1', type: '1' }, 'GET')).body.code).toBe(0)
   return { ...b, p1, p2 }
 }
+
+/** Orders made by the test itself; the seeded ones were all made before the test clock's time. */
+const madeNow = (t: TestApp) => (t.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE created_at >= ?').get(t.clock.now()) as { n: number }).n
 
 const item = (i: number, f: Record<string, string>) => Object.fromEntries(Object.entries(f).map(([k, v]) => [`orderParamItems[${i}].${k}`, v]))
 
@@ -135,7 +139,7 @@ describe('order.create', () => {
     expect(a.body.data!.orderSn).toBe(b.body.data!.orderSn)
     const c = await call<{ orderSn: string }>(CREATE, { ...params, requestToken: 'tok-repeat-0002' })
     expect(c.body.data!.orderSn).not.toBe(a.body.data!.orderSn)
-    expect(t.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = (SELECT id FROM members WHERE username = 'shopper2')").get()).toEqual({ n: 2 })
+    expect(madeNow(t)).toBe(2)
   })
 
   it('refuses a coupon used up by an earlier order, and creates nothing', async () => {
@@ -145,7 +149,7 @@ describe('order.create', () => {
     expect((await call(CREATE, { ...params, requestToken: 'tok-coupon-001' })).body.code).toBe(0)
     const second = await call(CREATE, { ...params, requestToken: 'tok-coupon-002' })
     expect(second.body.content).toContain('已使用')
-    expect(t.db.prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = (SELECT id FROM members WHERE username = 'shopper2')").get()).toEqual({ n: 1 })
+    expect(madeNow(t)).toBe(1)
   })
 
   it.each([

@@ -3,6 +3,7 @@ import type { Registry } from '../http/registry'
 import { createOrder, findOrder, orderRecord } from '../checkout/orders'
 import { calculationRecord, priceOrder } from '../checkout/pricing'
 import { cancelOrder, completeOrder, listOrders } from '../orders/lifecycle'
+import { markRated } from '../aftersale/ratings'
 
 const BASE = '/restful/shop/order/'
 
@@ -34,5 +35,11 @@ export function register(r: Registry): void {
   r.memberEndpoint(BASE + 'complete', ({ member, params }) => {
     completeOrder(db, member.id, params.text('sn'), clock.now())
     return ok(undefined, '确认收货成功')
+  })
+
+  // The rated flag of one order line (`id` = the line's id), set once its rating is saved.
+  r.memberEndpoint(BASE + 'updateComment', ({ member, params }) => {
+    markRated(db, member, params)
+    return ok(undefined, '')
   })
 }

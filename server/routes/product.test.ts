@@ -34,16 +34,16 @@ describe('product.list', () => {
   it('pages one card per goods of the site, ten to a page', async () => {
     const t = createTestApp()
     const first = (await t.call<Page>(LIST, { 'productCategory.siteId': '1', page: '1' })).body.data!
-    expect(first).toMatchObject({ page: 1, totalPage: 4, total: 40 })
+    expect(first).toMatchObject({ page: 1, totalPage: 5, total: 41 })
     expect(first.list).toHaveLength(10)
     const rows = await all(t, { 'productCategory.siteId': '1' })
-    expect(new Set(rows.map((r) => r.id)).size).toBe(40)
+    expect(new Set(rows.map((r) => r.id)).size).toBe(41)
     expect(rows[0]).toMatchObject({ pname: '青绿山水金属书签', price: 39.9 })
     expect(rows.every((r) => r.image.startsWith('/img/product/') && r.marketPrice >= r.price)).toBe(true)
   })
 
   it.each([
-    ['1', 40],
+    ['1', 41],
     ['clyg', 12],
     ['jxs01', 8],
   ])('site %s has its own %i products', async (siteId, n) => {
@@ -95,7 +95,7 @@ describe('product.list', () => {
   ])('sorts across pages by %j', async (params, cmp) => {
     const t = createTestApp()
     const rows = await all(t, { 'productCategory.siteId': '1', ...params })
-    expect(rows).toHaveLength(40)
+    expect(rows).toHaveLength(41)
     expect(rows.map((r) => r.id)).toEqual([...rows].sort((a, b) => cmp(a, b) || a.id - b.id).map((r) => r.id))
   })
 

@@ -1,0 +1,156 @@
+import type { Db } from '../db'
+import type { MemberRow } from '../db/rows'
+import type { ItemRow, OrderRow } from '../checkout/orders'
+import { Codes, EnvelopeError } from '../http/envelope'
+import { badParam, type Params } from '../http/params'
+import { pageRecord, readPage, type PageRecord } from '../http/paging'
+
+/** Refusals that name what the order does not allow, apart from bad parameters. */
+export const AftersaleCodes = {
+  NOT_RETURNABLE: 43001,
+  QUANTITY: 43002,
+  NOT_RATEABLE: 43003,
+  ALREADY_RATED: 43004,
+  NO_CARDS: 43005,
+} as const
+
+export const REASON_MAX = 140
+const REQUEST_TOKEN = /^[A-Za-z0-9_-]{8,64}$/
+
+/** A client's idempotency key, when it sent one. */
+export function requestToken(params: Params): string | null {
+  const token = params.text('requestToken')
+  if (!token) return null
+  if (!REQUEST_TOKEN.test(token)) throw badParam('请求标识不正确')
+  return token
+}
+
+/** Why nothing of this order can be returned, or null when it can. */
+export function notReturnable(order: Pick<OrderRow, 'order_status' | 'payment_status'>): string | null {
+  if (order.order_status === 'cancelled') return '订单已取消，不能退货'
+  if (order.payment_status === 'unpaid') return '订单尚未支付，不能退货'
+  if (order.payment_status === 'refunded') return '订单已全部退货'
+  return null
+}
+
+/**
+ * How many pieces of each line may still be asked back: the quantity bought less what every
+ * application not refused holds. An order that cannot be returned at all has nothing returnable.
+ */
+export function returnableQuantities(db: Db, order: Pick<OrderRow, 'id' | 'order_status' | 'payment_status'>): Map<number, number> {
+  const rows = db
+    .prepare(
+      `SELECT i.id, i.quantity - COALESCE((SELECT SUM(ri.quantity) FROM refund_items ri JOIN refunds r ON r.id = ri.refund_id
+                                           WHERE ri.order_item_id = i.id AND r.status <> '2'), 0) AS left
+       FROM order_items i WHERE i.order_id = ?`,
+    )
+    .all(order.id) as Array<{ id: number; left: number }>
+  const open = notReturnable(order) === null
+  return new Map(rows.map((r) => [r.id, open ? Math.max(0, r.left) : 0]))
+}
+
+/** The lines of an application: "orderRefundsItems[i].sn" with "orderRefundsItems[i].quantity", gaps allowed. */
+function readLines(params: Params): Array<{ sn: string; quantity: number }> {
+  const lines: Array<{ sn: string; quantity: number }> = []
+  for (const key of Object.keys(params.toRecord())) {
+    const m = /^orderRefundsItems\[(\d{1,3})\]\.sn$/.exec(key)
+    if (!m) continue
+    const sn = params.text(key)
+    if (!sn) continue
+    lines.push({ sn, quantity: params.int(`orderRefundsItems[${m[1]}].quantity`, '退货数量', { min: 1, max: 100_000 }) })
+  }
+  return lines
+}
+
+/**
+ * Records a return application in one transaction, after checking that the order is the member's,
+ * may be returned, and that each line asks for no more than it still has returnable. A repeated
+ * request token answers the application its first use made.
+ */
+export function applyRefund(db: Db, member: MemberRow, params: Params, now: number): { id: number; repeated: boolean } {
+  const token = requestToken(params)
+  const sn = params.text('orderSn')
+  if (!sn || sn.length > 40) throw badParam('订单编号不正确')
+  const earlier = db.prepare('SELECT id FROM refunds WHERE member_id = ? AND request_token = ?')
+
+  return db.transaction(() => {
+    if (token) {
+      const found = earlier.get(member.id, token) as { id: number } | undefined
+      if (found) return { id: found.id, repeated: true }
+    }
+    // Looked up here rather than through the order module, which itself asks this one for quantities.
+    const order = db.prepare('SELECT * FROM orders WHERE sn = ? AND member_id = ?').get(sn, member.id) as OrderRow | undefined
+    if (!order) throw new EnvelopeError(Codes.RECORD_NOT_FOUND, '订单不存在')
+    const refused = notReturnable(order)
+    if (refused) throw new EnvelopeError(AftersaleCodes.NOT_RETURNABLE, refused)
+    const reason = params.text('sellermsg')
+    if (!reason) throw badParam('请输入退款/退货理由')
+    if ([...reason].length > REASON_MAX) throw badParam(`退货理由不能超过${REASON_MAX}个字`)
+
+    const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(order.id) as ItemRow[]
+    const left = returnableQuantities(db, order)
+    const asked = new Map<number, number>()
+    for (const line of readLines(params)) {
+      const item = items.find((i) => i.product_sn === line.sn)
+      if (!item) throw badParam('退货商品不在该订单中')
+      if (asked.has(item.id)) throw badParam(`商品「${item.full_name}」重复申请`)
+      const most = left.get(item.id) ?? 0
+      if (line.quantity > most) {
+        throw new EnvelopeError(AftersaleCodes.QUANTITY, most === 0 ? `商品「${item.full_name}」已没有可退数量` : `商品「${item.full_name}」最多可退${most}件`)
+      }
+      asked.set(item.id, line.quantity)
+    }
+    if (asked.size === 0) throw badParam('请选择退货商品')
+
+    const id = Number(
+      db
+        .prepare('INSERT INTO refunds (member_id, order_id, status, sellermsg, request_token, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(member.id, order.id, '1', reason, token, now).lastInsertRowid,
+    )
+    const insertItem = db.prepare('INSERT INTO refund_items (refund_id, order_item_id, quantity) VALUES (?, ?, ?)')
+    for (const [itemId, quantity] of asked) insertItem.run(id, itemId, quantity)
+    return { id, repeated: false }
+  })()
+}
+
+interface RefundRow {
+  id: number
+  status: string
+  sellermsg: string
+  rejectmessage: string
+  return_address: string
+  sn: string
+}
+
+/** The member's applications, newest first; `refundsts` "" lists every state. */
+export function listRefunds(db: Db, member: MemberRow, params: Params): PageRecord<Record<string, unknown>> {
+  const state = params.text('refundsts')
+  if (state && !/^[1-6]$/.test(state)) throw badParam('退货状态不正确')
+  const request = readPage(params)
+  const where = state ? 'r.member_id = ? AND r.status = ?' : 'r.member_id = ?'
+  const args: unknown[] = state ? [member.id, state] : [member.id]
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM refunds r WHERE ${where}`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT r.*, o.sn FROM refunds r JOIN orders o ON o.id = r.order_id WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, request.pageSize, request.offset) as RefundRow[]
+  const itemsOf = db.prepare(
+    `SELECT i.product_id, i.product_sn, i.full_name, i.thumbnail, ri.quantity FROM refund_items ri JOIN order_items i ON i.id = ri.order_item_id
+     WHERE ri.refund_id = ? ORDER BY i.id`,
+  )
+  const list = rows.map((r) => ({
+    id: r.id,
+    sn: r.sn,
+    refundsts: r.status,
+    orderRefundsItems: (itemsOf.all(r.id) as Array<{ product_id: number; product_sn: string; full_name: string; thumbnail: string; quantity: number }>).map((i) => ({
+      sn: i.product_sn,
+      productId: i.product_id,
+      name: i.full_name,
+      thumbnail: i.thumbnail,
+      quantity: i.quantity,
+    })),
+    sellermsg: r.sellermsg,
+    ...(r.rejectmessage ? { rejectmessage: r.rejectmessage } : {}),
+    ...(r.return_address ? { refundstsAddr: r.return_address } : {}),
+  }))
+  return pageRecord(list, total, request)
+}
