@@ -1,16 +1,15 @@
 import type { RequestClient } from '../request/client'
-import type { PageRecord, Params } from '../request/envelope'
-import type { Comment, Messages } from './types'
+import type { Params } from '../request/envelope'
+import { checked } from './schema'
+import { CommentPageSchema, MessagesSchema, SavedSchema } from './schemas'
 
-export interface CommentPage extends PageRecord<Comment> {
-  /** Number of ratings of the product. */
-  count?: number
-}
+export type { CommentPage } from './types'
 
 /** Product ratings; a rating's subject is `themeid`, the product id. */
 export function commentApi(http: RequestClient) {
   return {
-    list: (params: Params) => http.get<CommentPage>('/restful/qa/comment/list', params),
-    save: (params: Params) => http.postForm<Messages>('/restful/qa/comment/save', params),
+    list: (params: Params) => checked(CommentPageSchema, http.get('/restful/qa/comment/list', params)),
+    /** On refusal data carries the messages. */
+    save: (params: Params) => checked(SavedSchema, http.postForm('/restful/qa/comment/save', params), MessagesSchema),
   }
 }

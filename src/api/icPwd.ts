@@ -1,10 +1,11 @@
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
-import type { IcPwd } from './types'
+import { checked } from './schema'
+import { IcPwdListSchema } from './schemas'
 
 /** Card numbers and passwords of goods delivered as electronic cards. */
 export function icPwdApi(http: RequestClient) {
   return {
-    list: (params: Params) => http.postForm<IcPwd[]>('/restful/shop/goods/icPwd/list', params),
+    list: (params: Params) => checked(IcPwdListSchema, http.postForm('/restful/shop/goods/icPwd/list', params)),
   }
 }

@@ -16,6 +16,6 @@ export function orderApi(http: RequestClient) {
     create: (params: Params) => checked(CreatedOrderSchema, http.postForm(BASE + 'create', params), MessagesSchema),
     cancel: (params: Params) => checked(anything, http.postForm(BASE + 'cancel', params)),
     complete: (params: Params) => checked(anything, http.postForm(BASE + 'complete', params)),
-    updateComment: (params: Params) => http.postForm(BASE + 'updateComment', params),
+    updateComment: (params: Params) => checked(anything, http.postForm(BASE + 'updateComment', params)),
   }
 }

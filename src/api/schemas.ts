@@ -2,19 +2,22 @@ import * as v from 'valibot'
 import { filled, flag, id, list, num, optionalNum, page, record, text, type Schema } from './schema'
 import type {
   Ad,
+  Address,
   AdfocusProduct,
   AdProduct,
-  Address,
   Area,
   CartGroup,
   CartItem,
   CartList,
   Category,
   ClMember,
+  Comment,
+  CommentPage,
   Coupon,
   CreatedOrder,
   Goods,
   GroupShop,
+  IcPwd,
   ListedProduct,
   LoginResult,
   Member,
@@ -31,12 +34,14 @@ import type {
   Product,
   ProductVariant,
   Promotion,
+  Refund,
+  RefundItem,
+  Saved,
   ShippingDetails,
   Site,
   Store,
   ThirdLogin,
   TrackingStep,
-
 } from './types'
 import type { Article, ArticleThumbnail, DialogueRecord, Message } from './types'
 
@@ -431,4 +436,53 @@ export const QuestionnaireSchema: Schema<Questionnaire> = record({
   updateDate: v.optional(text),
   quQuestion: v.optional(list(QuestionSchema)),
   surveyAnswer: v.optional(record({ membermap: v.optional(AnswerMapSchema) })),
+})
+
+/* After the purchase: return applications, card passwords and ratings. */
+
+/** A saved application or rating; backends differ in what they send back, and no screen reads it. */
+export const SavedSchema: Schema<Saved> = v.union([record({ id: optId }), v.pipe(v.unknown(), v.transform((): Saved => ({})))])
+
+export const RefundItemSchema: Schema<RefundItem> = record({
+  sn: optText,
+  productId: optId,
+  thumbnail: optText,
+  name: optText,
+  quantity: optionalNum,
+})
+
+export const RefundSchema: Schema<Refund> = record({
+  sn: optText,
+  refundsts: optId,
+  orderRefundsItems: v.optional(list(RefundItemSchema)),
+  sellermsg: optText,
+  rejectmessage: optText,
+  refundstsAddr: optText,
+})
+
+export const RefundPageSchema = page(RefundSchema)
+
+/** A card is useless without its number and password, so an answer lacking either is refused. */
+export const IcPwdSchema: Schema<IcPwd> = record({
+  id: optId,
+  icNum: filled,
+  icPwd: filled,
+  ic: v.optional(record({ icName: optText })),
+})
+
+export const IcPwdListSchema: Schema<IcPwd[]> = list(IcPwdSchema)
+
+export const CommentSchema: Schema<Comment> = record({
+  id: optId,
+  memberinfo: optText,
+  content: optText,
+  good: optionalNum,
+  qaDate: optText,
+})
+
+export const CommentPageSchema: Schema<CommentPage> = record({
+  list: v.optional(list(CommentSchema)),
+  totalPage: optionalNum,
+  page: optionalNum,
+  count: optionalNum,
 })

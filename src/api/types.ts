@@ -333,6 +333,8 @@ export interface TrackingStep {
 
 export interface RefundItem {
   sn?: string
+  /** Sent by backends that link a returned line to its product. */
+  productId?: Id
   thumbnail?: string
   name?: string
   quantity?: number
@@ -384,6 +386,19 @@ export interface Comment {
   content?: string
   good?: number
   qaDate?: string
+}
+
+/** A page of a product's ratings, with the number of ratings in all. */
+export interface CommentPage {
+  list?: Comment[]
+  totalPage?: number
+  page?: number
+  count?: number
+}
+
+/** What a saved application or rating answers: at most the new record's id. */
+export interface Saved {
+  id?: Id
 }
 
 export interface ArticleThumbnail {

@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Comment, Goods, Product, ProductVariant } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
+import { commenterName } from './ratings/comment'
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { createSharePanel, type ShareTargetItem } from '@/components/page/share-panel'
 import { createCouponExchange, type CouponExchange } from '@/components/zelk-components/coupon-exchange'
@@ -403,14 +404,7 @@ export function createModel(ctx: PageContext) {
     goHome() {
       void nav.switchTab(HOME_ROUTE)
     },
-    commenterName(c: Comment): string {
-      try {
-        const info: unknown = JSON.parse(String(c.memberinfo ?? ''))
-        return String(VJsonGet('', info, 'name'))
-      } catch {
-        return ''
-      }
-    },
+    commenterName,
   }
 }
 

@@ -1,0 +1,178 @@
+import jsQR from 'jsqr'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { AFTERSALE_ORDERS, GIFT_CARD, RATED_PRODUCT_ID } from '../../server/db/areas/aftersale'
+import { test, expect, expectAccessible, presetStorage, topPage, toast } from './fixtures'
+
+// After the purchase: a return, the cards of a gift-card order and a rating, on the demo shopper's
+// seeded orders. Each journey picks what is still open (a line with pieces left to return, a line not
+// yet rated), so repeated runs against one store keep finding work.
+
+interface Line {
+  id: number
+  productId: number
+  fullName: string
+  returnableQuantity: number
+  isComment: string
+}
+interface OrderData {
+  id: number
+  orderSn: string
+  zeOrderItemList: Line[]
+}
+
+async function tokenFor(page: Page): Promise<string> {
+  const res = await page.request.post('/restful/member/login/login/1', { form: { username: '13800000001', pwd: 'demo1234' } })
+  const token = ((await res.json()) as { data?: { token?: string } }).data?.token
+  expect(token, 'login').toBeTruthy()
+  return token!
+}
+
+async function findOrder(request: APIRequestContext, token: string, sn: string): Promise<OrderData> {
+  const res = await request.post('/restful/shop/order/findSn', { form: { access_token: token, siteId: '1', sn } })
+  return ((await res.json()) as { data: OrderData }).data
+}
+
+/** Starts the app signed in; `go` then opens routes cold, as a link from outside would. */
+async function signIn(page: Page) {
+  const token = await tokenFor(page)
+  await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+  return token
+}
+
+async function go(page: Page, route: string) {
+  await page.goto('about:blank')
+  await page.goto(`/#${route}`)
+}
+
+/** Paths of the requests the app sends to `path`, counted from now on. */
+function countRequests(page: Page, path: string) {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r.postData() ?? '')
+  })
+  return seen
+}
+
+test('a completed order → "退货" → one line, quantity 1 → submitted once → the refund list shows it', async ({ page }) => {
+  const token = await signIn(page)
+  const order = await findOrder(page.request, token, AFTERSALE_ORDERS.teaSet)
+  const chosen = order.zeOrderItemList.find((l) => l.returnableQuantity > 0)!
+  const applies = countRequests(page, '/restful/order/orderRefunds/apply')
+
+  await go(page, `/pages/order/refund/refund?orderSn=${encodeURIComponent(order.orderSn)}`)
+  const refund = topPage(page)
+  const lines = refund.getByRole('region', { name: '退货商品' }).getByRole('article')
+  await expect(lines).toHaveCount(order.zeOrderItemList.length)
+  for (const l of order.zeOrderItemList) {
+    const pick = refund.getByRole('checkbox', { name: `选择 ${l.fullName}` })
+    if (l.id !== chosen.id && (await pick.getAttribute('aria-checked')) === 'true') await pick.click()
+  }
+  await expect(refund.getByRole('checkbox', { checked: true })).toHaveCount(1)
+  const line = refund.getByRole('article', { name: chosen.fullName })
+  const quantity = line.getByRole('spinbutton', { name: '数量' })
+  await quantity.fill('1')
+  await quantity.blur()
+  await expect(quantity).toHaveValue('1')
+  await refund.getByRole('textbox', { name: '退货理由' }).fill('茶叶受潮结块')
+  await expect(refund.getByText('您已输入6字')).toBeVisible()
+  await expectAccessible(page)
+
+  await refund.getByRole('button', { name: '确定退货' }).click()
+  await expect(toast(page)).toContainText('退货成功')
+  expect(applies).toHaveLength(1)
+  expect(new URLSearchParams(applies[0]).get('sellermsg')).toBe('茶叶受潮结块')
+
+  await go(page, '/pages/order/refund/refundslist')
+  const list = topPage(page)
+  const newest = list.getByRole('article').first()
+  await expect(newest).toContainText(`订单号：${order.orderSn}`)
+  await expect(newest).toContainText('申请中')
+  await expect(newest).toContainText(chosen.fullName)
+  await expect(newest).toContainText('申请数量：1')
+  await expect(newest).toContainText('茶叶受潮结块')
+  await list.getByRole('tab', { name: '完成' }).click()
+  await expect(list.getByRole('article').first()).toContainText('完成')
+  await expect(list.getByText('申请中')).toHaveCount(0)
+})
+
+test('a card-password order → "电子凭证" → each card with a QR code of its own number and password', async ({ page }) => {
+  const token = await signIn(page)
+  const order = await findOrder(page.request, token, AFTERSALE_ORDERS.giftCards)
+  await go(page, `/pages/order/ic/ic?productId=${GIFT_CARD.productIds[0]}&orderId=${order.id}`)
+  const ic = topPage(page)
+  const cards = ic.getByRole('article')
+  await expect(cards).toHaveCount(2)
+  for (let i = 0; i < 2; i++) {
+    const card = cards.nth(i)
+    await expect(card).toContainText(GIFT_CARD.icName)
+    const number = (await card.getByText(/^卡号：/).textContent())!.replace('卡号：', '').trim()
+    const password = (await card.getByText(/^卡密：/).textContent())!.replace('卡密：', '').trim()
+    const pixels = await card.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+      return { data: Array.from(d.data), width: d.width, height: d.height }
+    })
+    expect(jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data).toBe(`卡号:${number}卡密:${password}`)
+    expect(page.url()).not.toContain(password)
+  }
+})
+
+test('a completed order’s line → "评价" → stars and text → success → the product’s rating list shows it first', async ({ page }, testInfo) => {
+  const token = await signIn(page)
+  const orders = await Promise.all([AFTERSALE_ORDERS.teaSet, AFTERSALE_ORDERS.stationery].map((sn) => findOrder(page.request, token, sn)))
+  const line = orders.flatMap((o) => o.zeOrderItemList).find((l) => l.isComment !== '1')!
+  const text = `第${testInfo.repeatEachIndex + 1}次购买，品质稳定`
+  const saves = countRequests(page, '/restful/qa/comment/save')
+
+  await go(page, `/pages/product/ratings/ratings?productId=${line.productId}&orderItemId=${line.id}`)
+  const form = topPage(page)
+  await expect(form.getByText(line.fullName)).toBeVisible()
+  await form.getByRole('textbox', { name: '评价信息' }).fill(text)
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toContainText('请填写商品评价')
+  expect(saves).toHaveLength(0)
+  await form.getByRole('radio', { name: '4星' }).click()
+  await expect(form.getByRole('radio', { name: '4星' })).toHaveAttribute('aria-checked', 'true')
+  await expectAccessible(page)
+  await form.getByRole('button', { name: '提交' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/product\/ratings\/success$/)
+  await expect(topPage(page).getByText('评价成功')).toBeVisible()
+  expect(saves).toHaveLength(1)
+  expect((await findOrder(page.request, token, orders.find((o) => o.zeOrderItemList.some((l) => l.id === line.id))!.orderSn)).zeOrderItemList.find((l) => l.id === line.id)!.isComment).toBe('1')
+
+  await go(page, `/pages/product/product?id=${line.productId}`)
+  const product = topPage(page)
+  await product.getByRole('button', { name: /^评价\(\d+\)/ }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/product/ratings/list\\?productId=${line.productId}$`))
+  const first = topPage(page).getByRole('article').first()
+  await expect(first).toContainText(text)
+  await expect(first).toContainText('林小澄')
+  await expect(first.getByRole('img', { name: '4星' })).toBeVisible()
+})
+
+test('every after-sale route opens cold from a link, and a wrong order number says so with a way back', async ({ page }) => {
+  const token = await signIn(page)
+  const gift = await findOrder(page.request, token, AFTERSALE_ORDERS.giftCards)
+  const cases: Array<[route: string, shows: string | RegExp]> = [
+    [`/pages/order/refund/refund?orderSn=${AFTERSALE_ORDERS.stationery}`, '已无可退数量'],
+    ['/pages/order/refund/refundslist', '审核通过'],
+    ['/pages/order/returns', '查看退货信息'],
+    [`/pages/order/ic/ic?productId=${GIFT_CARD.productIds[0]}&orderId=${gift.id}`, '卡密：'],
+    [`/pages/product/ratings/ratings?productId=${RATED_PRODUCT_ID}`, '商品评价'],
+    [`/pages/product/ratings/list?productId=${RATED_PRODUCT_ID}`, /评价\(\d+\)/],
+    ['/pages/product/ratings/success', '评价成功'],
+  ]
+  for (const [route, shows] of cases) {
+    await go(page, route)
+    await expect(topPage(page).getByText(shows).first()).toBeVisible()
+    await expectAccessible(page)
+  }
+
+  // Another member's order is as unknown as one that never was; the number travels encoded.
+  await go(page, `/pages/order/refund/refund?orderSn=${encodeURIComponent('CL 2026&x=1')}`)
+  const refund = topPage(page)
+  await expect(refund.getByRole('alert')).toContainText('订单不存在')
+  await expectAccessible(page, 'unknown order')
+  await refund.getByRole('button', { name: '我的订单' }).click()
+  await expect(page).toHaveURL(/#\/pages\/order\/order\?state=0$/)
+})
