@@ -59,7 +59,9 @@ test('a completed order → "退货" → one line, quantity 1 → submitted once
   const chosen = order.zeOrderItemList.find((l) => l.returnableQuantity > 0)!
   const applies = countRequests(page, '/restful/order/orderRefunds/apply')
 
-  await go(page, `/pages/order/refund/refund?orderSn=${encodeURIComponent(order.orderSn)}`)
+  await go(page, `/pages/order/details?orderSn=${encodeURIComponent(order.orderSn)}`)
+  await topPage(page).getByRole('navigation', { name: '订单操作' }).getByRole('button', { name: '退货' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/refund/refund\\?orderSn=${order.orderSn}$`))
   const refund = topPage(page)
   const lines = refund.getByRole('region', { name: '退货商品' }).getByRole('article')
   await expect(lines).toHaveCount(order.zeOrderItemList.length)
@@ -79,6 +81,8 @@ test('a completed order → "退货" → one line, quantity 1 → submitted once
 
   await refund.getByRole('button', { name: '确定退货' }).click()
   await expect(toast(page)).toContainText('退货成功')
+  // Back on the details, which read the order again: the applied piece is no longer offered.
+  await expect(page).toHaveURL(/#\/pages\/order\/details\?/)
   expect(applies).toHaveLength(1)
   expect(new URLSearchParams(applies[0]).get('sellermsg')).toBe('茶叶受潮结块')
 
@@ -98,7 +102,9 @@ test('a completed order → "退货" → one line, quantity 1 → submitted once
 test('a card-password order → "电子凭证" → each card with a QR code of its own number and password', async ({ page }) => {
   const token = await signIn(page)
   const order = await findOrder(page.request, token, AFTERSALE_ORDERS.giftCards)
-  await go(page, `/pages/order/ic/ic?productId=${GIFT_CARD.productIds[0]}&orderId=${order.id}`)
+  await go(page, `/pages/order/details?orderSn=${order.orderSn}`)
+  await topPage(page).getByRole('button', { name: `电子凭证 ${order.zeOrderItemList[0]!.fullName}` }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/ic/ic\\?productId=${GIFT_CARD.productIds[0]}&orderId=${order.id}$`))
   const ic = topPage(page)
   const cards = ic.getByRole('article')
   await expect(cards).toHaveCount(2)
@@ -119,11 +125,14 @@ test('a card-password order → "电子凭证" → each card with a QR code of i
 test('a completed order’s line → "评价" → stars and text → success → the product’s rating list shows it first', async ({ page }, testInfo) => {
   const token = await signIn(page)
   const orders = await Promise.all([AFTERSALE_ORDERS.teaSet, AFTERSALE_ORDERS.stationery].map((sn) => findOrder(page.request, token, sn)))
-  const line = orders.flatMap((o) => o.zeOrderItemList).find((l) => l.isComment !== '1')!
+  const order = orders.find((o) => o.zeOrderItemList.some((l) => l.isComment !== '1'))!
+  const line = order.zeOrderItemList.find((l) => l.isComment !== '1')!
   const text = `第${testInfo.repeatEachIndex + 1}次购买，品质稳定`
   const saves = countRequests(page, '/restful/qa/comment/save')
 
-  await go(page, `/pages/product/ratings/ratings?productId=${line.productId}&orderItemId=${line.id}`)
+  await go(page, `/pages/order/details?orderSn=${order.orderSn}`)
+  await topPage(page).getByRole('button', { name: `评价 ${line.fullName}` }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/product/ratings/ratings\\?productId=${line.productId}&orderItemId=${line.id}$`))
   const form = topPage(page)
   await expect(form.getByText(line.fullName)).toBeVisible()
   await form.getByRole('textbox', { name: '评价信息' }).fill(text)
@@ -138,7 +147,7 @@ test('a completed order’s line → "评价" → stars and text → success →
   await expect(page).toHaveURL(/#\/pages\/product\/ratings\/success$/)
   await expect(topPage(page).getByText('评价成功')).toBeVisible()
   expect(saves).toHaveLength(1)
-  expect((await findOrder(page.request, token, orders.find((o) => o.zeOrderItemList.some((l) => l.id === line.id))!.orderSn)).zeOrderItemList.find((l) => l.id === line.id)!.isComment).toBe('1')
+  expect((await findOrder(page.request, token, order.orderSn)).zeOrderItemList.find((l) => l.id === line.id)!.isComment).toBe('1')
 
   await go(page, `/pages/product/product?id=${line.productId}`)
   const product = topPage(page)

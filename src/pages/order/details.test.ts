@@ -85,9 +85,11 @@ describe('order details', () => {
     model.refundClick()
     await app.flush()
     expect(pushed(app)).toEqual(['/pages/order/refund/refund?orderSn=CL7'])
+    // The refund page reads the order itself; coming back, the details read it once more.
+    const before = app.sent(FIND).length
     await app.nav.back()
     await app.flush()
-    expect(app.sent(FIND)).toHaveLength(3)
+    expect(app.sent(FIND)).toHaveLength(before + 1)
   })
 
   it('copies the order number through the platform', async () => {

@@ -7,7 +7,8 @@ import { clampQuantity } from '@/components/number-box'
 import { isOk, type Params } from '@/request/envelope'
 import { submissionKey } from '@/request/submission-key'
 import { VJsonGet } from '@/utils/common'
-import { refundLine, refundRefusal, stateAllowsReturn, type RefundLine } from './returnable'
+import { mayReturn } from '../order-state'
+import { refundLine, refundRefusal, type RefundLine } from './returnable'
 
 export const REASON_LIMIT = 140
 /** From this many characters on, the counter tells what is left rather than what was typed. */
@@ -53,7 +54,7 @@ export function createModel(ctx: PageContext) {
     const refusal = refundRefusal(order)
     state.refusal = refusal ?? ''
     state.isShowRefundButton = refusal === null
-    if (!stateAllowsReturn(order)) {
+    if (!mayReturn(order)) {
       state.orderItemList = []
       return
     }

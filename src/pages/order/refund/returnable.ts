@@ -1,8 +1,6 @@
 import type { Id, Order, OrderItem } from '@/api/types'
 import { VJsonGet } from '@/utils/common'
-
-/** Shipping states in which a paid order may still be returned. */
-const RETURNABLE_SHIPPING = ['unshipped', 'partialShipment', 'shipped', 'partialReturns']
+import { canRefund, mayReturn, returnableOf } from '../order-state'
 
 /** A goods line as the return application offers it. */
 export interface RefundLine {
@@ -20,14 +18,8 @@ export interface RefundLine {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-/** The order's state lets the member return goods: paid and not beyond shipping, or completed. */
-export function stateAllowsReturn(order: Order): boolean {
-  const paid = text(order.paymentStatus) === 'paid' && RETURNABLE_SHIPPING.includes(text(order.shippingStatus))
-  return paid || text(order.orderStatus) === 'completed'
-}
-
 export function refundLine(item: OrderItem): RefundLine {
-  const returnable = Math.max(0, Math.floor(Number(VJsonGet(0, item, 'returnableQuantity')) || 0))
+  const returnable = returnableOf(item)
   return {
     sn: text(item.productSn),
     productId: item.productId ?? '',
@@ -42,19 +34,14 @@ export function refundLine(item: OrderItem): RefundLine {
 }
 
 /**
- * Why the order has nothing to return, or null when the application page has lines to offer. The
- * details page offers "退货" exactly when this is null, so the entry never leads to an empty form.
+ * Why the order has nothing to return, or null when the application page has lines to offer: the
+ * same rule by which the details page offers "退货", told in words for a page opened anyway.
  */
 export function refundRefusal(order: Order): string | null {
-  if (!stateAllowsReturn(order)) {
-    if (text(order.orderStatus) === 'cancelled') return '订单已取消，不能退货'
-    if (text(order.paymentStatus) === 'unpaid') return '订单尚未支付，不能退货'
-    if (text(order.paymentStatus) === 'refunded') return '订单已全部退货'
-    return '该订单当前不能退货'
-  }
-  const lines = VJsonGet<OrderItem[]>([], order, 'zeOrderItemList')
-  if (!lines.some((l) => refundLine(l).returnableQuantity > 0)) return '订单商品已全部申请退货'
-  return null
+  if (canRefund(order)) return null
+  if (mayReturn(order)) return '订单商品已全部申请退货'
+  if (text(order.orderStatus) === 'cancelled') return '订单已取消，不能退货'
+  if (text(order.paymentStatus) === 'unpaid') return '订单尚未支付，不能退货'
+  if (text(order.paymentStatus) === 'refunded') return '订单已全部退货'
+  return '该订单当前不能退货'
 }
-
-export const canRefund = (order: Order): boolean => refundRefusal(order) === null
