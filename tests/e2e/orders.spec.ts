@@ -20,6 +20,7 @@ interface Listed {
   paymentStatus: string
   zeOrderItemList: Array<{ productId: number; quantity: number; fullName: string }>
   splitOrder: Listed[]
+  orderReceiving: { way: number }
 }
 
 async function orders(request: APIRequestContext, token: string, filter: Record<string, string> = {}): Promise<Listed[]> {
@@ -238,5 +239,28 @@ test.describe('order routes opened cold', () => {
     await expect(toast(page)).toContainText('订单已取消')
     await expect(details.getByText('已取消', { exact: true })).toBeVisible()
     await expect(details.getByRole('button', { name: '取消订单' })).toHaveCount(0)
+  })
+
+  test('a pick-up order waiting for collection shows its write-off code, drawn from the order number', async ({ page }) => {
+    const token = await tokenFor(page, SHOPPER)
+    const pickup = (await orders(page.request, token, { orderStatus: 'confirmed', paymentStatus: 'paid' })).find((o) => o.orderType === 'order' && o.orderReceiving.way === 1)!
+    // The demo ships within seconds; the answer is held at "waiting for collection" so the code is offered.
+    await page.route('**/restful/shop/order/findSn', async (route) => {
+      const res = await route.fetch()
+      const body = (await res.json()) as { data: Record<string, unknown> }
+      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, shippingStatus: 'unshipped', shippings: [] } } })
+    })
+    await openAt(page, `/pages/order/details?orderSn=${pickup.orderSn}`, token)
+    await topPage(page).getByRole('navigation', { name: '订单操作' }).getByRole('button', { name: '核销二维码' }).click()
+    const code = page.getByRole('dialog', { name: '核销二维码' }).getByRole('img', { name: `核销二维码 ${pickup.orderSn}` })
+    await expect(code).toBeVisible()
+    // Painted, not blank: the canvas holds dark modules.
+    await expect.poll(() => code.evaluate((c: HTMLCanvasElement) => {
+      const g = c.getContext('2d')!
+      const { data } = g.getImageData(0, 0, c.width, c.height)
+      // A blank canvas is all transparent black; a painted module is opaque and dark.
+      return data.some((v, i) => i % 4 === 0 && v < 50 && data[i + 3] === 255)
+    })).toBe(true)
+    await expectAccessible(page, 'write-off code')
   })
 })
