@@ -6,10 +6,9 @@ import { findRoute } from '@/app/routes'
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { VJsonGet } from '@/utils/common'
-import { refreshNoticeDot } from '@/pages/notice/seen'
+import { createNoticeBell } from '@/pages/notice/seen'
 
 export const SEARCH_ROUTE = '/pages/public/search'
-export const NOTICE_ROUTE = '/pages/notice/notice'
 export const PRODUCT_ROUTE = '/pages/product/product'
 export const LOGIN_ROUTE = '/pages/public/login'
 
@@ -149,10 +148,8 @@ export function createModel(ctx: PageContext) {
     else if (result.reason === 'failed') common.VToast('扫码失败，请重试')
   }
 
-  function openNotices() {
-    ctx.page.setRedDot(1, false)
-    void ctx.nav.push(NOTICE_ROUTE)
-  }
+  const bell = createNoticeBell(ctx, 1)
+  const openNotices = () => bell.open()
 
   return {
     state,
@@ -166,8 +163,7 @@ export function createModel(ctx: PageContext) {
     openNotices,
     onShow() {
       loadData()
-      // The bell's dot shows while the site has a notice newer than the newest one opened here.
-      void refreshNoticeDot(ctx, 1)
+      void bell.refresh()
     },
     onPullDownRefresh() {
       loadData('refresh')

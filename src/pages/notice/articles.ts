@@ -6,15 +6,21 @@ import { buildRoute } from '@/app/route-url'
 import { isOk } from '@/request/envelope'
 import { createPager } from '@/request/paging'
 import { VFormatRichText } from '@/utils/richtext'
-import { markNoticeSeen } from './seen'
+import { markNoticeSeen, NOTICE_LIST } from './seen'
 
-export const NOTICE_LIST = '/pages/notice/notice'
+export { NOTICE_LIST }
 export const HELP_LIST = '/pages/help/list'
 
 /** A list of one article category, paged, with pull-down refresh; a tap opens `detailRoute`. */
 export function createArticleListModel(ctx: PageContext, category: ArticleCategory, detailRoute: string) {
   const pager = createPager<Article>({
-    fetch: (page) => ctx.api.article.list({ lbsareacode: '', page, categoryCode: category }),
+    fetch: async (page) => {
+      const env = await ctx.api.article.list({ lbsareacode: '', page, categoryCode: category })
+      // The notices in front of the member count as seen: the bells' dots wait for a newer one.
+      const first = env.data?.list?.[0]
+      if (category === ARTICLE_CATEGORY.notice && page === 1 && first) markNoticeSeen(ctx, first)
+      return env
+    },
     toast: (m) => ctx.common.VToast(m),
     endRefresh: () => ctx.page.stopPullDownRefresh(),
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '@/testing/app'
 import type { ArticleDetailsModel, ArticleListModel } from './articles'
+import type { IndexModel } from '@/pages/index/index.model'
 import { NOTICE_SEEN_KEY } from './seen'
 
 const LIST = '/restful/cms/article/list'
@@ -94,6 +95,28 @@ describe('the bell dots', () => {
     await app.nav.back()
     await app.flush()
     expect(dot(app)).toBe(false)
+    expect(app.storage.get(NOTICE_SEEN_KEY)).toEqual({ 1: { date: '2025-06-28 10:00', id: '12' } })
+  })
+
+  it('opening the notices by the bell counts the newest as seen: the dot stays off until a newer one comes', async () => {
+    const app = contentApp()
+    const home = await app.open<IndexModel>('/pages/index/index')
+    expect(dot(app)).toBe(true)
+    home.onNavigationBarButtonTap(1)
+    await app.flush()
+    expect(app.topPath()).toBe('/pages/notice/notice')
+    await app.nav.back()
+    await app.flush()
+    expect(dot(app)).toBe(false)
+    app.route(LIST, { code: 0, content: '', data: { list: [article(13, 29)], totalPage: 1 } })
+    home.onShow()
+    await app.flush()
+    expect(dot(app)).toBe(true)
+  })
+
+  it('a notice list opened by a deep link counts its newest notice as seen too', async () => {
+    const app = contentApp()
+    await app.open('/pages/notice/notice')
     expect(app.storage.get(NOTICE_SEEN_KEY)).toEqual({ 1: { date: '2025-06-28 10:00', id: '12' } })
   })
 

@@ -2,6 +2,9 @@ import type { Article } from '@/api/types'
 import { ARTICLE_CATEGORY } from '@/api/article'
 import type { PageContext } from '@/app/context'
 import { isOk } from '@/request/envelope'
+import { latest } from '@/request/latest'
+
+export const NOTICE_LIST = '/pages/notice/notice'
 
 /** Per site, the newest notice the member has opened on this phone. */
 export const NOTICE_SEEN_KEY = 'notice:lastSeen'
@@ -38,12 +41,27 @@ export function markNoticeSeen(ctx: Pick<PageContext, 'storage' | 'session'>, ar
 }
 
 /**
- * Shows the bell's red dot (title-bar button `button`) only while the site has a notice newer than the
- * newest one opened. A failed look-up leaves the dot as it is.
+ * The notices bell of a title bar (button `button`): its red dot shows only while the site has a notice
+ * newer than the newest one the member has seen here. Opening the notices counts as seeing the newest
+ * notice known at that moment, so the dot stays off on the way back until a newer one is published.
  */
-export async function refreshNoticeDot(ctx: PageContext, button: number): Promise<void> {
-  const env = await ctx.api.article.list({ lbsareacode: '', page: 1, categoryCode: ARTICLE_CATEGORY.notice })
-  if (!isOk(env)) return
-  const newest = env.data?.list?.[0]
-  ctx.page.setRedDot(button, newest !== undefined && isNewer(newest, readSeen(ctx)[ctx.session.siteId]))
+export function createNoticeBell(ctx: PageContext, button: number) {
+  const gate = latest()
+  let newest: Article | undefined
+  return {
+    /** Looks again (on every show); a failed look-up leaves the dot as it is. */
+    async refresh(): Promise<void> {
+      const env = await gate.run(ctx.api.article.list({ lbsareacode: '', page: 1, categoryCode: ARTICLE_CATEGORY.notice }))
+      if (!isOk(env)) return
+      newest = env.data?.list?.[0]
+      ctx.page.setRedDot(button, newest !== undefined && isNewer(newest, readSeen(ctx)[ctx.session.siteId]))
+    },
+    /** Hides the dot and opens the notices. */
+    open(): void {
+      gate.invalidate()
+      if (newest) markNoticeSeen(ctx, newest)
+      ctx.page.setRedDot(button, false)
+      void ctx.nav.push(NOTICE_LIST)
+    },
+  }
 }

@@ -5,7 +5,7 @@ import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { VJsonGet } from '@/utils/common'
 import { portraitSrc } from '@/pages/member/portraits'
-import { refreshNoticeDot } from '@/pages/notice/seen'
+import { createNoticeBell } from '@/pages/notice/seen'
 
 export const SETTINGS_ROUTE = '/pages/user/set'
 export const MEMBER_MISSING = '会员信息未能加载'
@@ -59,6 +59,7 @@ export function createModel(ctx: PageContext) {
     if (isOk(env) && session.hasLogin) state.memberAccount = (env.data ?? {}) as MemberAccount
   }
 
+  const bell = createNoticeBell(ctx, 1)
   const go = (route: string, guarded: boolean) => (guarded ? common.VIsLoginToNav(route) : void ctx.nav.push(route))
 
   return {
@@ -67,7 +68,7 @@ export function createModel(ctx: PageContext) {
     onShow() {
       visible = true
       void loadAccount()
-      void refreshNoticeDot(ctx, 1)
+      void bell.refresh()
     },
     onHide() {
       visible = false
@@ -85,10 +86,7 @@ export function createModel(ctx: PageContext) {
     toCouponMine: () => common.VIsLoginToNav('/pages/coupon/mine'),
     onNavigationBarButtonTap(index: number) {
       if (index === 0) return common.VIsLoginToNav(SETTINGS_ROUTE)
-      if (index === 1) {
-        ctx.page.setRedDot(1, false)
-        void ctx.nav.push('/pages/notice/notice')
-      }
+      if (index === 1) bell.open()
     },
     coverTouchstart(y: number) {
       state.coverTransition = 'transform .1s linear'
