@@ -47,3 +47,54 @@ describe('page scope', () => {
     expect(fired).toBe(true)
   })
 })
+
+describe('a page waiting for an answer', () => {
+  const SAVE = '/restful/shop/memberinfo/memberReceiveAddress/save'
+  const answer = (app: ReturnType<typeof createTestApp>, path: string) =>
+    app.transport.pending().find((c) => c.path === path)!.resolve({ status: 200, body: { code: 0, content: '' } })
+
+  it('can be left while it waits for a read; its loading goes with it and another page cannot hide it', async () => {
+    const app = createTestApp()
+    const { entry, ctx } = await openPage(app, '/pages/notice/notice')
+    ctx.feedback.loading('加载中，请稍后')
+    void ctx.api.site.details({ id: '1' })
+    expect(entry.bar.holding).toBe(false)
+    // A page beneath finishing its own work must not take this page's indicator away.
+    const home = (await import('./page-context')).createPageContext(app.nav.entries()[0]!, app.core)
+    home.feedback.hideLoading()
+    expect(app.feedback.loadingTitle).toBe('加载中，请稍后')
+    expect(await app.nav.back()).toBe('back')
+    expect(app.feedback.loadingTitle).toBeNull()
+  })
+
+  it('holds while a submission is on its way under its loading, until the flow ends with a toast', async () => {
+    const app = createTestApp()
+    const { entry, ctx } = await openPage(app, '/pages/notice/notice')
+    ctx.feedback.loading('加载中，请稍后')
+    void ctx.api.address.save({ name: '林澄' })
+    expect(entry.bar.holding).toBe(true)
+    expect(await app.nav.back()).toBe('consumed')
+    expect(app.topPath()).toBe('/pages/notice/notice')
+
+    answer(app, SAVE)
+    await app.flush()
+    // The answer is in but the flow's loading still shows (it goes on): still held.
+    expect(entry.bar.holding).toBe(true)
+    ctx.feedback.toast('地址添加成功')
+    expect(entry.bar.holding).toBe(false)
+    expect(await app.nav.back()).toBe('back')
+  })
+
+  it.each([
+    ['without a loading in view', false],
+    ['after its loading was hidden', true],
+  ])('is never held %s, where the member could not see why', async (_n, shown) => {
+    const app = createTestApp()
+    const { entry, ctx } = await openPage(app, '/pages/notice/notice')
+    if (shown) ctx.feedback.loading('加载中，请稍后')
+    void ctx.api.address.save({ name: '林澄' })
+    if (shown) ctx.feedback.hideLoading()
+    expect(entry.bar.holding).toBe(false)
+    expect(await app.nav.back()).toBe('back')
+  })
+})

@@ -20,25 +20,59 @@ export function createPageContext(entry: PageEntry, core: AppCore): PageContext 
   const gate = <T>(p: Promise<T>): Promise<T> => p.then((v) => (entry.alive ? v : never<T>()))
   const whileAlive = <A extends unknown[], R>(fn: (...a: A) => R, dead: R) => (...a: A): R => (entry.alive ? fn(...a) : dead)
 
-  const api = gateApi(core.api, gate)
+  // The one loading indicator of the app, and which page showed it: a page hides only its own, and
+  // a page that closes takes its own with it.
+  const slot = loadingSlotOf(core)
+  const owns = () => slot.page === entry.key
+  let writes = 0
+  // Held while the page's loading shows for a submission on its way, and after the answer for as
+  // long as that loading still shows (a login goes on to load the member): the flow ends with its
+  // toast or with the loading hidden. Never held without the loading in view, so a hold is seen.
+  const hold = () => void (entry.bar.holding = owns() && (writes > 0 || entry.bar.holding))
+  const api = gateApi(core.api, gate, (delta) => {
+    writes += delta
+    hold()
+  })
 
+  const base = core.services.feedback
   const feedback: Feedback = {
-    toast: whileAlive(core.services.feedback.toast, undefined),
-    loading: whileAlive(core.services.feedback.loading, undefined),
-    hideLoading: core.services.feedback.hideLoading,
-    modal: (o) => (entry.alive ? gate(core.services.feedback.modal(o)) : never()),
+    toast: whileAlive((title, options) => {
+      base.toast(title, options)
+      slot.page = null
+      hold()
+    }, undefined),
+    loading: whileAlive((title, options) => {
+      base.loading(title, { ...options, page: entry.key })
+      slot.page = entry.key
+      hold()
+    }, undefined),
+    hideLoading: () => {
+      if (owns()) {
+        base.hideLoading()
+        slot.page = null
+      }
+      hold()
+    },
+    modal: (o) => (entry.alive ? gate(base.modal(o)) : never()),
   }
+  entry.disposers.push(() => {
+    if (owns()) {
+      base.hideLoading()
+      slot.page = null
+    }
+    entry.bar.holding = false
+  })
 
   const handles = new Set<TimerHandle>()
   entry.disposers.push(() => {
     for (const h of handles) h.cancel()
     handles.clear()
   })
-  const base = core.services.timers
+  const clock = core.services.timers
   const timers: Timers = {
-    now: base.now,
+    now: clock.now,
     setTimeout(fn, ms) {
-      const h = base.setTimeout(() => {
+      const h = clock.setTimeout(() => {
         handles.delete(h)
         if (entry.alive) fn()
       }, ms)
@@ -46,7 +80,7 @@ export function createPageContext(entry: PageEntry, core: AppCore): PageContext 
       return { cancel: () => (h.cancel(), handles.delete(h)) }
     },
     setInterval(fn, ms) {
-      const h = base.setInterval(() => entry.alive && fn(), ms)
+      const h = clock.setInterval(() => entry.alive && fn(), ms)
       handles.add(h)
       return { cancel: () => (h.cancel(), handles.delete(h)) }
     },
@@ -121,13 +155,54 @@ export function createPageContext(entry: PageEntry, core: AppCore): PageContext 
   }
 }
 
-/** Wraps every endpoint function so its envelope is delivered only while the page lives. */
-function gateApi(api: Api, gate: <T>(p: Promise<T>) => Promise<T>): Api {
+/**
+ * The submissions whose answer the member must not walk away from: leaving would drop the answer of
+ * an order made, a payment taken, a login or an address saved, and invite sending it again.
+ */
+export const SUBMISSIONS: ReadonlySet<string> = new Set([
+  'order.create',
+  'order.cancel',
+  'order.complete',
+  'payment.pay',
+  'cardsCategory.cardPay',
+  'member.login',
+  'member.register',
+  'member.updateMember',
+  'member.updatePassword',
+  'member.passwordForgotPhonePassword',
+  'member.bindPhone',
+  'member.bindPhoneReplace',
+  'address.save',
+  'address.del',
+  'refund.apply',
+])
+
+interface LoadingSlot {
+  /** The key of the page whose loading indicator shows, if a page's does. */
+  page: number | null
+}
+const slots = new WeakMap<AppCore, LoadingSlot>()
+function loadingSlotOf(core: AppCore): LoadingSlot {
+  let slot = slots.get(core)
+  if (!slot) slots.set(core, (slot = { page: null }))
+  return slot
+}
+
+/**
+ * Wraps every endpoint function so its envelope is delivered only while the page lives, and tells
+ * `inFlight` (+1, then -1 once answered, before the page sees the answer) about each submission.
+ */
+function gateApi(api: Api, gate: <T>(p: Promise<T>) => Promise<T>, inFlight: (delta: 1 | -1) => void): Api {
   const groups: Record<string, unknown> = {}
   for (const [name, group] of Object.entries(api)) {
     const fns: Record<string, unknown> = {}
     for (const [fn, impl] of Object.entries(group as Record<string, (...a: unknown[]) => Promise<unknown>>)) {
-      fns[fn] = (...args: unknown[]) => gate(impl(...args))
+      const submission = SUBMISSIONS.has(`${name}.${fn}`)
+      fns[fn] = (...args: unknown[]) => {
+        if (!submission) return gate(impl(...args))
+        inFlight(1)
+        return gate(impl(...args).finally(() => inFlight(-1)))
+      }
     }
     groups[name] = fns
   }

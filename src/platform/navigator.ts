@@ -34,6 +34,11 @@ export interface PageBar {
   searchText: string
   refreshing: boolean
   hideTabBar: boolean
+  /**
+   * A submission of this page is on its way (an order, a payment, a login, an address): the page
+   * cannot be left, by its back control or the browser's, until the answer or the time-out.
+   */
+  holding: boolean
 }
 
 export interface PageEntry {
@@ -118,7 +123,7 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
       query,
       def,
       view: markRaw(mod.view),
-      bar: reactive({ title: def.title ?? DEFAULT_TITLE, redDots: (def.buttons ?? []).map((b) => b.redDot === true), searchText: '', refreshing: false, hideTabBar: false }),
+      bar: reactive({ title: def.title ?? DEFAULT_TITLE, redDots: (def.buttons ?? []).map((b) => b.redDot === true), searchText: '', refreshing: false, hideTabBar: false, holding: false }),
       alive: true,
       scope: effectScope(true),
       disposers: [],
@@ -256,6 +261,7 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
     back(count = 1, fromBrowser = false): Promise<'back' | 'consumed' | 'none'> {
       return enqueue(async () => {
         const current = top()
+        if (current?.bar.holding) return 'consumed'
         if (current && call(current, 'onBackPress') === true) return 'consumed'
         const n = Math.min(Math.max(1, count), state.stack.length)
         if (n === 0 || (state.stack.length === n && !state.currentTab)) return 'none'

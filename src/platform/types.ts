@@ -60,10 +60,21 @@ export interface ModalResult {
   cancel: boolean
 }
 
+export interface LoadingOptions {
+  mask?: boolean
+  /**
+   * The key of the page the indicator waits for. It is drawn only while that page is on top, and its
+   * mask then covers that page's content alone, so the back control and the tab bar stay usable;
+   * without a page it covers everything.
+   */
+  page?: number
+}
+
 export interface Feedback {
   /** Showing a toast closes a loading indicator that is showing. */
   toast(title: string, options?: ToastOptions): void
-  loading(title: string, options?: { mask?: boolean }): void
+  /** After about eight seconds of one wait the indicator also says that the network is slow. */
+  loading(title: string, options?: LoadingOptions): void
   hideLoading(): void
   modal(options: ModalOptions): Promise<ModalResult>
 }

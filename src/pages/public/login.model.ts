@@ -80,6 +80,8 @@ export function createModel(ctx: PageContext) {
     const loginSite = state.usiteId
     const site = state.usiteInfo as Site
     state.logining = true
+    // The wait is shown from the start, so the login in flight holds the page until its answer.
+    common.VLoading('加载中，请稍后')
     const env = await api.member.login(loginSite, { username, pwd: password })
     if (!isOk(env)) {
       if (loginSite === EMPLOYEE_SITE) {

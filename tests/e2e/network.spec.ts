@@ -1,0 +1,112 @@
+import type { Page, Route } from '@playwright/test'
+import { test, expect, openHome, presetStorage, topPage, toast } from './fixtures'
+
+// A slow network: the wait says so after a while, a read never traps the member, and a submission
+// holds its page until its answer or its time-out. The page's clock is driven by the journey, so
+// eight seconds or a minute of waiting take no time.
+
+/** Holds every request to `pattern` until `release` is called; resolves `seen` once one arrived. */
+async function stall(page: Page, pattern: string) {
+  const held: Route[] = []
+  let arrived: () => void = () => {}
+  const seen = new Promise<void>((resolve) => (arrived = resolve))
+  await page.route(pattern, (route) => {
+    held.push(route)
+    arrived()
+  })
+  return {
+    seen,
+    async release() {
+      await page.unroute(pattern)
+      for (const r of held.splice(0)) await r.continue().catch(() => undefined)
+    },
+  }
+}
+
+async function tokenFor(page: Page, username: string): Promise<string> {
+  const res = await page.request.post('/restful/member/login/login/1', { form: { username, pwd: 'demo1234' } })
+  return ((await res.json()) as { data: { token: string } }).data.token
+}
+
+const waiting = (page: Page) => toast(page).filter({ hasText: '加载中，请稍后' })
+const slowWords = (page: Page) => toast(page).filter({ hasText: '网络较慢，请稍候…' })
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' })
+
+test('a stalled read says the network is slow after eight seconds, and the tab bar still switches tabs', async ({ page }) => {
+  await page.clock.install()
+  const categories = await stall(page, '**/restful/shop/goods/category/findList')
+  await openHome(page)
+  await tabBar(page).getByRole('button', { name: '分类' }).click()
+  await categories.seen
+  await expect(waiting(page)).toBeVisible()
+  await expect(slowWords(page)).toHaveCount(0)
+  await page.clock.fastForward(8000)
+  await expect(slowWords(page)).toBeVisible()
+
+  await tabBar(page).getByRole('button', { name: '首页' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  // The category tab's wait is not drawn over home, and its late answer says nothing here.
+  await expect(toast(page)).toHaveCount(0)
+  await expect(topPage(page).getByRole('region', { name: '新品上架' })).toBeVisible()
+  await categories.release()
+  await expect(toast(page)).toHaveCount(0)
+  await tabBar(page).getByRole('button', { name: '分类' }).click()
+  await expect(topPage(page).getByRole('button', { name: '文创礼品' })).toBeVisible()
+})
+
+test("a stalled read on a pushed page: its back control still leaves, and the late answer is dropped", async ({ page }) => {
+  const details = await stall(page, '**/restful/shop/goods/product/details')
+  await presetStorage(page, { launchFlag: true, startAdfocus: '11' })
+  await page.goto('/#/pages/product/product?id=24')
+  await details.seen
+  await expect(waiting(page)).toBeVisible()
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(toast(page)).toHaveCount(0)
+  await details.release()
+  await expect(topPage(page).getByRole('region', { name: '新品上架' })).toBeVisible()
+  await expect(toast(page)).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test.describe('a submission on its way', () => {
+  async function submitStalled(page: Page) {
+    const token = await tokenFor(page, '13800000001')
+    await page.clock.install()
+    const create = await stall(page, '**/restful/shop/order/create')
+    await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+    await page.goto('/#/pages/order/createOrder?productId=29&quantity=1')
+    const order = topPage(page)
+    await expect(order.getByTestId('amount-payable')).not.toHaveText('0')
+    await expect(order.getByRole('button', { name: '提交订单' })).toBeEnabled()
+    await order.getByRole('button', { name: '提交订单' }).click()
+    await create.seen
+    await expect(waiting(page)).toBeVisible()
+    // The whole screen waits: neither the browser's back nor the page's own back control leaves.
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?productId=29&quantity=1$/)
+    const back = (await order.getByRole('button', { name: '返回' }).boundingBox())!
+    await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2)
+    await expect(waiting(page)).toBeVisible()
+    await expect(page).toHaveURL(/createOrder/)
+    return { order, create }
+  }
+
+  test('holds its page until the answer, which then leads on to payment', async ({ page }) => {
+    const { create } = await submitStalled(page)
+    await page.clock.fastForward(8000)
+    await expect(slowWords(page)).toBeVisible()
+    await create.release()
+    await expect(page).toHaveURL(/#\/pages\/money\/pay\?sn=CL\d+$/)
+    await expect(toast(page)).toHaveCount(0)
+  })
+
+  test('holds its page until the one-minute time-out, which says so and lets the member leave', async ({ page }) => {
+    const { order } = await submitStalled(page)
+    await page.clock.fastForward(60_000)
+    await expect(toast(page)).toContainText('请求超时')
+    await expect(order.getByRole('button', { name: '提交订单' })).toBeEnabled()
+    await order.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+})
