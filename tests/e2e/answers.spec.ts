@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, openHome, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, openHome, presetStorage, recordToasts, toastsShown, topPage } from './fixtures'
 
 // A backend that says "0" but sends data of the wrong shape: each screen says so, its loading ends,
 // and it shows nothing half-drawn; once the answers are sound again the screen recovers.
@@ -8,6 +8,8 @@ const BAD_BODY = '报文格式错误'
 
 /** Answers `code` 0 with `data` for requests of `path` whose form matches `when`; the rest go through. */
 async function misshape(page: Page, path: string, data: unknown, when: (form: URLSearchParams) => boolean = () => true) {
+  // The message may come and go while the journey still waits for the screen around it.
+  await recordToasts(page)
   await page.route(`**${path}*`, (route: Route) => {
     const req = route.request()
     const form = new URLSearchParams(req.method() === 'GET' ? new URL(req.url()).search : (req.postData() ?? ''))
@@ -29,7 +31,7 @@ const tabs = (page: Page) => page.getByRole('navigation', { name: '主导航' })
 test('home with its carousel list sent as a text: the message, the rest of the shop window, no spinner', async ({ page }) => {
   await misshape(page, '/restful/cms/adfocus/pageList', { list: 'abc', totalPage: 1 }, (f) => f.get('adPlace') === 'index_img')
   await openHome(page)
-  await expect(toast(page)).toHaveText(BAD_BODY)
+  await expect.poll(() => toastsShown(page)).toContain(BAD_BODY)
   const home = topPage(page)
   // The menu and the sections come from other ad places and still show; the carousel shows no slide.
   await expect(home.getByRole('navigation', { name: '快捷入口' }).getByRole('button')).toHaveCount(8)
@@ -41,7 +43,7 @@ test('home with its carousel list sent as a text: the message, the rest of the s
 test('cart with its stores sent as a text: the message, neither a cart nor "空空如也", then a sound reload shows the cart', async ({ page }) => {
   await misshape(page, '/restful/shop/goods/cart/list', { shopCarts: 'abc' })
   await signedIn(page, '/pages/cart/cart')
-  await expect(toast(page)).toHaveText(BAD_BODY)
+  await expect.poll(() => toastsShown(page)).toContain(BAD_BODY)
   await expect(spinner(page)).toHaveCount(0)
   const cart = topPage(page)
   await expect(cart.getByText('空空如也')).toHaveCount(0)
@@ -56,7 +58,7 @@ test('cart with its stores sent as a text: the message, neither a cart nor "空�
 test('order confirmation with a wrongly shaped pricing: the message, no amount, no "提交订单"', async ({ page }) => {
   await misshape(page, '/restful/shop/order/calculate', { orderType: 'split', splitOrder: 'abc', amountPayable: 99 })
   await signedIn(page, '/pages/order/createOrder?productId=29&quantity=1')
-  await expect(toast(page)).toHaveText(BAD_BODY)
+  await expect.poll(() => toastsShown(page)).toContain(BAD_BODY)
   await expect(spinner(page)).toHaveCount(0)
   const order = topPage(page)
   await expect(order.getByTestId('amount-payable')).toHaveText('0')

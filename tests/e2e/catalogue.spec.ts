@@ -1,5 +1,5 @@
-import { test, expect, expectAccessible, openHome, presetStorage, pullDown, topPage, toast } from './fixtures'
-import type { Page } from '@playwright/test'
+import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, pullDown, topPage, toast, untilStill } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
 
 /** Opens a route by deep link, as a returning member (home beneath it). */
 async function openAt(page: Page, route: string) {
@@ -25,15 +25,36 @@ async function cardPrices(page: Page): Promise<number[]> {
   return labels.map((l) => Number(l.split('￥').at(-1)))
 }
 
+/** Resolves once a scrolling element has kept its position over a few painted frames. */
+async function untilScrolled(pane: Locator) {
+  await pane.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = -1
+        let still = 0
+        const look = () => {
+          still = el.scrollTop === last ? still + 1 : 0
+          last = el.scrollTop
+          if (still >= 5) resolve()
+          else requestAnimationFrame(look)
+        }
+        look()
+      }),
+  )
+}
+
 async function scrollToEnd(page: Page) {
-  const body = topPage(page).locator('.layer__body')
-  for (let i = 0; i < 12; i++) {
-    // Like a finger: leave the bottom zone, then come back into it.
+  const list = topPage(page)
+  const body = list.locator('.layer__body')
+  const end = list.getByText('—— 我是有底线的 ——')
+  for (let i = 0; i < 12 && !(await end.isVisible()); i++) {
+    const rows = await list.locator('.plist__card').count()
+    // Like a finger: leave the bottom zone (the page sees that scroll), then come back into it.
     await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
-    await page.waitForTimeout(50)
+    await nextFrame(page)
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    if (await topPage(page).getByText('—— 我是有底线的 ——').isVisible()) return
-    await page.waitForTimeout(250)
+    // The next page's rows arrive, or the end line shows.
+    await expect(list.locator('.plist__card').nth(rows).or(end).first()).toBeVisible()
   }
 }
 
@@ -70,7 +91,8 @@ test.describe('catalogue browsing', () => {
     await cate.getByRole('button', { name: '家居生活' }).click()
     await expect(cate.getByRole('button', { name: '家居生活' })).toHaveAttribute('aria-current', 'true')
     await expect(cate.getByRole('region', { name: '香事' })).toBeInViewport()
-    await page.waitForTimeout(700)
+    // Once the pane's scroll has come to rest the highlight must still be on the chosen level.
+    await untilScrolled(cate.locator('.cate__right'))
     await expect(cate.getByRole('button', { name: '家居生活' })).toHaveAttribute('aria-current', 'true')
     await cate.getByRole('region', { name: '香事' }).getByRole('button', { name: '香炉' }).click()
     await expect(page).toHaveURL(/#\/pages\/product\/list\?categoryId=1512/)
@@ -214,7 +236,7 @@ test.describe('catalogue browsing', () => {
     const panel = page.getByRole('dialog', { name: '分享到' })
     await expect(panel).toBeVisible()
     await expect(panel.getByRole('button', { name: '微信好友' })).toBeVisible()
-    await page.waitForTimeout(400)
+    await untilStill(page)
     await shot(page, 'share')
     await panel.getByRole('button', { name: '微信好友' }).click()
     await expect(panel).toBeHidden()

@@ -141,9 +141,48 @@ export async function openHome(page: Page, extra: Record<string, unknown> = {}) 
   await expectAccessible(page)
 }
 
+/** Resolves once no animation or transition runs on the page: a slide, a sheet or a page come to rest. */
+export async function untilStill(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/**
+ * One round trip through the page's event loop and a painted frame: whatever a gesture set off at once
+ * (a handler, a dialog, a scroll event) has happened when it resolves.
+ */
+export async function nextFrame(page: Page) {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+}
+
 /** The visible page layer (the one on top). */
 export function topPage(page: Page) {
   return page.locator('section.layer:not([aria-hidden="true"])').last()
+}
+
+/**
+ * Keeps every toast text the app shows from the start of the page, so a journey can ask whether a toast
+ * was shown even when it has already gone (a toast lasts two seconds; a loaded machine may look later).
+ */
+export async function recordToasts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    const shown = new WeakMap<Element, string>()
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.fb-toast')) {
+        const text = el.textContent?.trim() ?? ''
+        if (text && shown.get(el) !== text) {
+          shown.set(el, text)
+          seen.push(text)
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** The toast texts shown so far (see `recordToasts`). */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 }
 
 export function toast(page: Page) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openHome, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, topPage, toast, untilStill } from './fixtures'
 
 const shots = process.env.E2E_SHOTS
 
@@ -130,7 +130,7 @@ test.describe('product page', () => {
     // The count is the backend's total of usable coupons, not the rows on screen.
     const usable = (await (await page.request.post('/restful/shop/coupon/mylist', { form: { page: '1', isUsed: 'false', access_token: token } })).json()) as { data: { total: number } }
     await expect(mine.getByRole('tab', { name: `可用(${usable.data.total})` })).toBeVisible()
-    await page.waitForTimeout(400)
+    await untilStill(page)
     await shot(page, 'coupon-mine')
     await mine.getByRole('tab', { name: '不可用' }).click()
     await expect(mine.getByText('老客回馈券')).toBeVisible()
@@ -216,12 +216,17 @@ test.describe('product page', () => {
     const body = product.locator('.desc__body')
     await expect(body.getByText('查看釉色说明')).toBeVisible()
     await body.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(500)
+    // Every picture of the description has loaded or failed, so an error handler would have run by now.
+    await body.evaluate((el) =>
+      Promise.all([...el.querySelectorAll('img')].map((img) => img.complete || new Promise((done) => ['load', 'error'].forEach((e) => img.addEventListener(e, done, { once: true }))))),
+    )
+    await nextFrame(page)
     expect(await body.locator('script').count()).toBe(0)
     expect(await body.locator('[onerror]').count()).toBe(0)
     expect(await body.locator('a').first().getAttribute('href')).toBeNull()
     await body.getByText('查看釉色说明').click()
-    await page.waitForTimeout(300)
+    // A script address would have opened its dialog within the tap's own turn of the event loop.
+    await nextFrame(page)
     expect(dialogs).toEqual([])
     await shot(page, 'product-description')
   })

@@ -1,4 +1,4 @@
-import { test, expect, presetStorage, swipe, topPage, toast } from './fixtures'
+import { test, expect, nextFrame, presetStorage, swipe, topPage, toast, untilStill } from './fixtures'
 
 const tabs = ['首页', '分类', '购物车', '我的']
 
@@ -7,9 +7,11 @@ test('first start: slides, "立即体验", then the home tab with the four tabs'
   const skip = page.getByRole('button', { name: '跳过' })
   await expect(skip).toBeVisible()
   // Swipe to the last slide: the skip button gives way to "立即体验".
-  for (let i = 0; i < 2; i++) {
+  const dots = page.locator('.guide__slides .van-swipe__indicator')
+  for (let i = 1; i <= 2; i++) {
     await swipe(page, '.guide__slides')
-    await page.waitForTimeout(600)
+    await expect(dots.nth(i)).toHaveClass(/van-swipe__indicator--active/)
+    await untilStill(page)
   }
   await expect(skip).toBeHidden()
   await page.getByRole('button', { name: '立即体验' }).click()
@@ -20,6 +22,7 @@ test('first start: slides, "立即体验", then the home tab with the four tabs'
 })
 
 test('later start with a new advertisement: shown with its label, "跳过" goes home and nothing jumps 5 s later', async ({ page }) => {
+  await page.clock.install()
   await presetStorage(page, { launchFlag: true, startAdfocus: 'an older ad' })
   await page.goto('/')
   await expect(page.getByText('广告', { exact: true })).toBeVisible()
@@ -27,8 +30,10 @@ test('later start with a new advertisement: shown with its label, "跳过" goes 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' }).click()
   await expect(page).toHaveURL(/category/)
-  await page.waitForTimeout(5500)
+  await page.clock.fastForward(5500)
+  await nextFrame(page)
   await expect(page).toHaveURL(/#\/pages\/category\/category$/)
+  await expect(page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' })).toHaveAttribute('aria-current', 'page')
 })
 
 test('the same advertisement again is skipped: home at once', async ({ page }) => {
