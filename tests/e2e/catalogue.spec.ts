@@ -151,13 +151,20 @@ test.describe('catalogue browsing', () => {
   })
 
   test('product list: pages load to the end, then sort by price rising and falling', async ({ page }) => {
+    // The whole catalogue of the site, as the backend counts it: other areas' seeds add products too.
+    const answer = await page.request.post('/restful/shop/goods/product/list', { form: { siteId: '1', 'productCategory.siteId': '1', page: '1' } })
+    const { totalPage } = ((await answer.json()) as { data: { totalPage: number } }).data
+    const last = await page.request.post('/restful/shop/goods/product/list', { form: { siteId: '1', 'productCategory.siteId': '1', page: String(totalPage) } })
+    const total = (totalPage - 1) * 10 + ((await last.json()) as { data: { list: unknown[] } }).data.list.length
+    expect(total).toBeGreaterThan(30)
+
     await openAt(page, '/pages/product/list')
     const list = topPage(page)
     await expect(list.locator('.plist__card')).toHaveCount(10)
     await expect(list.getByText('上拉显示更多')).toBeVisible()
     await scrollToEnd(page)
     await expect(list.getByText('—— 我是有底线的 ——')).toBeVisible()
-    await expect(list.locator('.plist__card')).toHaveCount(40)
+    await expect(list.locator('.plist__card')).toHaveCount(total)
 
     await list.getByRole('tab', { name: '价格' }).click()
     await expect(list.getByRole('tab', { name: '价格从低到高' })).toHaveAttribute('aria-selected', 'true')
@@ -174,7 +181,7 @@ test.describe('catalogue browsing', () => {
     expect(falling).toEqual([...falling].sort((a, b) => b - a))
     await scrollToEnd(page)
     const all = await cardPrices(page)
-    expect(all).toHaveLength(40)
+    expect(all).toHaveLength(total)
     expect(all).toEqual([...all].sort((a, b) => b - a))
   })
 
