@@ -114,6 +114,22 @@ test.describe.serial('questionnaires', () => {
   })
 })
 
+test('a questionnaire that cannot be loaded keeps "提交" disabled and sends nothing', async ({ page }) => {
+  let saves = 0
+  await page.route('**/questionnaireSurveyDirectory/details', (route) => route.fulfill({ status: 500, body: 'down' }))
+  await page.route('**/quSurveyAnswer/save**', (route) => {
+    saves += 1
+    return route.continue()
+  })
+  await openCold(page, '/pages/question/question?id=1', { 'auth-key': await tokenFor(page, 'shopper2'), USERTYPE: '1' })
+  await expect(toast(page)).toBeVisible()
+  const submit = topPage(page).getByRole('button', { name: '提交', exact: true })
+  await expect(submit).toBeDisabled()
+  await submit.click({ force: true })
+  await expect(submit).toBeDisabled()
+  expect(saves).toBe(0)
+})
+
 test('"调查问卷" in "我的" opens the questionnaire list', async ({ page }) => {
   await openHomeSignedIn(page, 'shopper2')
   await openFromUser(page, '调查问卷')
