@@ -87,6 +87,8 @@ test.describe('chat with a store', () => {
     await chat.getByRole('button', { name: '发送' }).click()
     await expect(chat.locator('.bubble--own')).toHaveCount(before.own + 1)
     await expect(chat.locator('.bubble--own').last()).toHaveText(markup)
+    // The store's answer is awaited, so no reply is still on its way when the next journey counts messages.
+    await expect(chat.locator('.bubble--store')).toHaveCount(before.store + 1)
     const long = '长'.repeat(2001)
     await box.fill(long)
     await chat.getByRole('button', { name: '发送' }).click()
@@ -111,6 +113,7 @@ test.describe('chat with a store', () => {
     await expect(chat.locator('.bubble--own').last()).toHaveText('香炉什么时候发货？')
     await expect(chat.locator('.bubble--own')).toHaveCount(before.own + 1)
     await expect(chat.getByLabel('消息内容')).toHaveValue('')
+    await expect(chat.locator('.bubble--store')).toHaveCount(before.store + 1)
   })
 
   test('a chat with three pages of history: each pull brings the older page above, in order', async ({ page }) => {
