@@ -2,6 +2,7 @@ import jsQR from 'jsqr'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { AFTERSALE_ORDERS, GIFT_CARD, RATED_PRODUCT_ID } from '../../server/db/areas/aftersale'
 import { test, expect, expectAccessible, presetStorage, topPage, toast } from './fixtures'
+import { api, go, tokenFor } from './mall'
 
 // After the purchase: a return, the cards of a gift-card order and a rating, on the demo shopper's
 // seeded orders. Each journey picks what is still open (a line with pieces left to return, a line not
@@ -20,28 +21,13 @@ interface OrderData {
   zeOrderItemList: Line[]
 }
 
-async function tokenFor(page: Page): Promise<string> {
-  const res = await page.request.post('/restful/member/login/login/1', { form: { username: '13800000001', pwd: 'demo1234' } })
-  const token = ((await res.json()) as { data?: { token?: string } }).data?.token
-  expect(token, 'login').toBeTruthy()
-  return token!
-}
+const findOrder = (request: APIRequestContext, token: string, sn: string) => api<OrderData>(request, token, '/restful/shop/order/findSn', { sn })
 
-async function findOrder(request: APIRequestContext, token: string, sn: string): Promise<OrderData> {
-  const res = await request.post('/restful/shop/order/findSn', { form: { access_token: token, siteId: '1', sn } })
-  return ((await res.json()) as { data: OrderData }).data
-}
-
-/** Starts the app signed in; `go` then opens routes cold, as a link from outside would. */
+/** Signs the demo shopper in for the next start of the app; `go` then opens routes cold, as a link from outside would. */
 async function signIn(page: Page) {
-  const token = await tokenFor(page)
+  const token = await tokenFor(page, '13800000001')
   await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
   return token
-}
-
-async function go(page: Page, route: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#${route}`)
 }
 
 /** Paths of the requests the app sends to `path`, counted from now on. */
