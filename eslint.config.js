@@ -70,6 +70,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/api/*', '@/app/*', '@/store/*'] }] }] },
   },
   {
+    // later-schemas.ts loads on first use; one static import would put it back into the first screen's bundle.
+    files: ['src/api/**/*.ts'],
+    ignores: ['src/api/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['./later-schemas', '**/later-schemas'], allowTypeImports: true, message: 'Name its schemas through later((s) => s.XSchema) from schema.ts.' }],
+      }],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../src/*', '!../src/api/types', '@/*'], message: 'The demo backend shares only src/api/types.ts with the client.' }] }] },
   },

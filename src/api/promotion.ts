@@ -1,13 +1,14 @@
 import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
-import { checked, page } from './schema'
-import { PromotionSchema } from './schemas'
+import { checked, later, page } from './schema'
+
+const PROMOTIONS = later((s) => page(s.PromotionSchema))
+const PROMOTION = later((s) => v.optional(s.PromotionSchema))
 
 export function promotionApi(http: RequestClient) {
   return {
-    list: (params: Params) => checked(page(PromotionSchema), http.postFormPass('/restful/shop/goods/promotion/list', params)),
-    details: (params: Params) =>
-      checked(v.optional(PromotionSchema), http.postFormPass('/restful/shop/goods/promotion/details', params)),
+    list: (params: Params) => checked(PROMOTIONS, http.postFormPass('/restful/shop/goods/promotion/list', params)),
+    details: (params: Params) => checked(PROMOTION, http.postFormPass('/restful/shop/goods/promotion/details', params)),
   }
 }

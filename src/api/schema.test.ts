@@ -1,9 +1,10 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import { BAD_BODY } from '../request/client'
+import { BAD_BODY, REQUEST_FAILED } from '../request/client'
 import { CLIENT_FAILURE, type Envelope } from '../request/envelope'
-import { checked, flag, num, page, record, text } from './schema'
-import { CartListSchema, CreatedOrderSchema, MessagesSchema } from './schemas'
+import { checked, flag, later, num, page, record, text } from './schema'
+import { CartListSchema } from './later-schemas'
+import { CreatedOrderSchema, MessagesSchema } from './schemas'
 
 const answer = (env: Envelope<unknown>) => Promise.resolve(env)
 
@@ -43,6 +44,18 @@ describe('answers checked at the api boundary', () => {
     expect(await checked(CreatedOrderSchema, answer(refused), MessagesSchema)).toEqual({ ...refused, data: { quantity: '库存不足', coupon: '12' } })
     expect(await checked(CreatedOrderSchema, answer({ code: 0, content: '', data: ['a'] }), MessagesSchema)).toEqual({ code: CLIENT_FAILURE, content: BAD_BODY })
     expect(await checked(CreatedOrderSchema, answer({ code: 0, content: '', data: { orderSn: 88 } }))).toMatchObject({ data: { orderSn: '88' } })
+  })
+
+  it('reads with a schema loaded on first use as with the schema itself, and says a schema that cannot load is a failed request', async () => {
+    const cart = later((s) => s.CartListSchema)
+    const data = { shopCarts: [{ storeid: '3', cartItems: [{ checked: 1, quantity: '2' }] }] }
+    expect(await checked(cart, answer({ code: 0, content: '', data }))).toEqual(await checked(CartListSchema, answer({ code: 0, content: '', data })))
+    expect(await checked(cart, answer({ code: 0, content: '', data: { shopCarts: 'abc' } }))).toEqual({ code: CLIENT_FAILURE, content: BAD_BODY })
+
+    const unloadable = () => Promise.reject(new Error('chunk failed'))
+    expect(await checked(unloadable, answer({ code: 0, content: '', data }))).toEqual({ code: CLIENT_FAILURE, content: REQUEST_FAILED })
+    // A refusal needs no schema: it reads as it came, and an unloadable message shape only drops the data.
+    expect(await checked(unloadable, answer({ code: 500, content: '库存不足', data: ['x'] }), unloadable)).toEqual({ code: 500, content: '库存不足' })
   })
 
   it.each([

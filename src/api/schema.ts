@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { BAD_BODY } from '../request/client'
+import { BAD_BODY, REQUEST_FAILED } from '../request/client'
 import { CLIENT_FAILURE, isOk, type Envelope, type PageRecord } from '../request/envelope'
 
 /**
@@ -68,26 +68,58 @@ function dropNulls(value: unknown): unknown {
   return out
 }
 
+/** A schema that is loaded on first use (see `later`). */
+export type Later<T> = () => Promise<Schema<T>>
+
+type LaterSchemas = typeof import('./later-schemas')
+
+/**
+ * A schema of later-schemas.ts, which holds the schemas of records only screens after the first read.
+ * The module loads with the first answer that needs it, while that request is on its way, so the
+ * first screen's bundle carries only the schemas it waits for. A failed load is tried again next time.
+ */
+export function later<T>(pick: (schemas: LaterSchemas) => Schema<T>): Later<T> {
+  let loading: Promise<Schema<T>> | null = null
+  return () => {
+    if (!loading) {
+      const attempt = import('./later-schemas').then(pick)
+      loading = attempt
+      attempt.catch(() => {
+        if (loading === attempt) loading = null
+      })
+    }
+    return loading
+  }
+}
+
+/** The schema itself, or null when it could not be loaded. */
+function ready<T>(schema: Schema<T> | Later<T>): Promise<Schema<T> | null> {
+  return (typeof schema === 'function' ? schema() : Promise.resolve(schema)).catch(() => null)
+}
+
 /**
  * Checks a successful answer's `data` against `schema`. A refusal keeps its data only where
  * `refusal` describes it (some refusals carry messages); otherwise a refusal's data is dropped.
  * An absent (or `null`) `data` on success is accepted when the schema allows `undefined`.
  */
 export async function checked<T, R = never>(
-  schema: Schema<T>,
+  schema: Schema<T> | Later<T>,
   answer: Promise<Envelope<unknown>>,
-  refusal?: Schema<R>,
+  refusal?: Schema<R> | Later<R>,
 ): Promise<Envelope<Exclude<T, undefined> | R>> {
+  const shape = ready(schema)
   const env = await answer
   if (!isOk(env)) {
-    if (refusal && env.data !== undefined) {
-      const r = v.safeParse(refusal, dropNulls(env.data))
-      if (r.success) return { code: env.code, content: env.content, data: r.output }
-    }
+    const messages = refusal && env.data !== undefined ? await ready(refusal) : null
+    const r = messages ? v.safeParse(messages, dropNulls(env.data)) : null
+    if (r?.success) return { code: env.code, content: env.content, data: r.output }
     return { code: env.code, content: env.content }
   }
+  const known = await shape
+  // Without its schema (the app updated and the phone went offline) the answer cannot be read: as lost.
+  if (!known) return { code: CLIENT_FAILURE, content: REQUEST_FAILED }
   // A `null` data reads as absent too, like a `null` field.
-  const parsed = v.safeParse(schema, env.data === undefined || env.data === null ? undefined : dropNulls(env.data))
+  const parsed = v.safeParse(known, env.data === undefined || env.data === null ? undefined : dropNulls(env.data))
   if (!parsed.success) return { code: CLIENT_FAILURE, content: BAD_BODY }
   const data = parsed.output as Exclude<T, undefined> | undefined
   return data === undefined ? { code: env.code, content: env.content } : { code: env.code, content: env.content, data }

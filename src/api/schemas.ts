@@ -1,28 +1,13 @@
 import * as v from 'valibot'
-import { filled, flag, id, list, num, optionalNum, page, record, text, type Schema } from './schema'
+import { filled, id, list, num, optionalNum, page, record, text, type Schema } from './schema'
 import type {
   Ad,
-  Address,
   AdfocusProduct,
   AdProduct,
-  Area,
-  CartGroup,
-  CartItem,
-  CartList,
-  Category,
-  ClMember,
   Comment,
   CommentPage,
-  Coupon,
   CreatedOrder,
-  Goods,
-  GroupShop,
   IcPwd,
-  ListedProduct,
-  LoginResult,
-  Member,
-  MemberAccount,
-  MemberCard,
   Messages,
   Order,
   OrderCalculation,
@@ -31,16 +16,11 @@ import type {
   OrderReceiving,
   OrderShipping,
   PaymentMethod,
-  Product,
-  ProductVariant,
-  Promotion,
   Refund,
   RefundItem,
   Saved,
   ShippingDetails,
   Site,
-  Store,
-  ThirdLogin,
   TrackingStep,
 } from './types'
 import type { Article, ArticleThumbnail, DialogueRecord, Message } from './types'
@@ -49,6 +29,9 @@ import type { Article, ArticleThumbnail, DialogueRecord, Message } from './types
  * One schema per record of types.ts, where the endpoint functions return (see schema.ts).
  * Fields a screen cannot do without are required; everything else is optional. Codes that travel
  * as text or number ("1" pick-up, 1 off the shelf) are read like ids.
+ *
+ * This module is part of the first screen's bundle. Records that only later screens read have
+ * their schemas in later-schemas.ts, which loads on first use (see `later` in schema.ts).
  */
 
 const optText = v.optional(text)
@@ -57,31 +40,9 @@ const optId = v.optional(id)
 /** Messages a refused form submission carries in data: a list, or field name → message. */
 export const MessagesSchema: Schema<Messages> = v.union([list(text), v.record(v.string(), text)])
 
-// Member and sites
-
-/** A login without its token would leave the member logged in to nothing. */
-export const LoginResultSchema: Schema<LoginResult> = record({ token: filled })
-
-export const MemberSchema: Schema<Member> = record({
-  id: optId,
-  username: optText,
-  name: optText,
-  head: optText,
-  email: optText,
-  phone: optText,
-  membertype: optId,
-  image: optText,
-})
-
-export const MemberAccountSchema: Schema<MemberAccount> = record({ point: optionalNum })
-
-export const ClMemberSchema: Schema<ClMember> = record({ cmcode: optText, memberid: optId })
-
-export const ThirdLoginSchema: Schema<ThirdLogin> = record({ openid: optText })
+// Sites and the shop window: the first screen waits for these
 
 export const SiteSchema: Schema<Site> = record({ id: optId, name: optText, title: optText, logo: optText, keywords: optText })
-
-// Shop window
 
 export const AdSchema: Schema<Ad> = record({
   id: optId,
@@ -103,146 +64,7 @@ export const AdProductSchema: Schema<AdProduct> = record({
 
 export const AdfocusProductSchema: Schema<AdfocusProduct> = record({ productId: optId, product: v.optional(AdProductSchema) })
 
-export const CategorySchema: Schema<Category> = record({
-  id: optId,
-  name: optText,
-  level: optText,
-  parentId: optId,
-  isShow: optText,
-  image: optText,
-})
-
-// Products and campaigns
-
-export const ListedProductSchema: Schema<ListedProduct> = record({
-  id: optId,
-  image: optText,
-  pname: optText,
-  fullName: optText,
-  price: optionalNum,
-  marketPrice: optionalNum,
-  sales: optionalNum,
-  point: optionalNum,
-})
-
-const variantEntries = {
-  id: optId,
-  productSpec: optText,
-  fullName: optText,
-  price: optionalNum,
-  marketPrice: optionalNum,
-  unit: optText,
-  stock: optionalNum,
-  pStatus: optId,
-  storeId: optId,
-  image: optText,
-  imagelist: optText,
-}
-
-export const ProductVariantSchema: Schema<ProductVariant> = record(variantEntries)
-
-export const GoodsSchema: Schema<Goods> = record({
-  // The page reads spec groups it cannot parse as none, so a spec of another kind is not a reason to fail.
-  spec: v.optional(v.fallback(text, '')),
-  zeProductList: v.optional(list(ProductVariantSchema)),
-  productContent: v.optional(record({ content: optText })),
-})
-
-export const ProductSchema: Schema<Product> = record({
-  ...variantEntries,
-  productVideo: optText,
-  zeGoods: v.optional(GoodsSchema),
-})
-
-export const PromotionSchema: Schema<Promotion> = record({
-  id: optId,
-  productId: optId,
-  sendPrice: optionalNum,
-  zeProduct: v.optional(ListedProductSchema),
-})
-
-export const GroupShopSchema: Schema<GroupShop> = record({
-  id: optId,
-  name: optText,
-  productId: optId,
-  zeProduct: v.optional(ListedProductSchema),
-  subtractPrice: optionalNum,
-  alreadyNum: optionalNum,
-  groupNum: optionalNum,
-  status: optId,
-  statusText: optText,
-  endDate: optText,
-  limitNum: optionalNum,
-  video: optText,
-})
-
-export const StoreSchema: Schema<Store> = record({ id: optId, storeName: optText, logo: optText })
-
-export const CouponSchema: Schema<Coupon> = record({
-  id: optId,
-  name: optText,
-  beginDate: optText,
-  endDate: optText,
-  sendPrice: optionalNum,
-  minimumPrice: optionalNum,
-  storeId: optId,
-  storeName: optText,
-  prodRange: optText,
-  productId: optId,
-  alleviationPrice: optionalNum,
-  isUsed: v.optional(flag),
-  expired: v.optional(flag),
-  useState: optText,
-})
-
-/** The member's own coupons also count them all in `total`. */
-export const MyCouponPageSchema = v.intersect([page(CouponSchema), record({ total: optionalNum })])
-
-// Cart
-
-export const CartItemSchema: Schema<CartItem> = record({
-  checked: v.optional(flag),
-  quantity: optionalNum,
-  product: v.optional(
-    record({
-      id: optId,
-      productSn: optText,
-      image: optText,
-      fullName: optText,
-      price: optionalNum,
-      stock: optionalNum,
-    }),
-  ),
-})
-
-export const CartGroupSchema: Schema<CartGroup> = record({
-  storeid: optId,
-  storeName: optText,
-  cartItems: v.optional(list(CartItemSchema)),
-})
-
-export const CartListSchema: Schema<CartList> = record({
-  shopCarts: v.optional(list(CartGroupSchema)),
-  price: optionalNum,
-  quantity: optionalNum,
-  sell: optionalNum,
-})
-
-// Addresses and payment
-
-export const AddressSchema: Schema<Address> = record({
-  id: optText,
-  name: optText,
-  phoneNumber: optText,
-  areaName: optText,
-  areaCode: optText,
-  detailAddress: optText,
-  postCode: optText,
-  defaultStatus: optText,
-  address: optText,
-})
-
-export const AreaSchema: Schema<Area> = record({ id: optId, name: optText, code: optText, pId: optId })
+// Payment and orders
 
 export const PaymentMethodSchema: Schema<PaymentMethod> = record({
   id: optId,
@@ -250,13 +72,6 @@ export const PaymentMethodSchema: Schema<PaymentMethod> = record({
   description: optText,
   method: optText,
 })
-
-export const MemberCardSchema: Schema<MemberCard> = record({
-  id: optId,
-  cardsCategory: v.optional(record({ icon: optText, name: optText, description: optText })),
-})
-
-// Orders
 
 export const OrderReceivingSchema: Schema<OrderReceiving> = record({
   way: optId,

@@ -1,11 +1,12 @@
 import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
-import { checked } from './schema'
-import { StoreSchema } from './schemas'
+import { checked, later } from './schema'
+
+const STORE = later((s) => v.optional(s.StoreSchema))
 
 export function storeApi(http: RequestClient) {
   return {
-    details: (params: Params) => checked(v.optional(StoreSchema), http.postForm('/restful/shop/store/store/details', params)),
+    details: (params: Params) => checked(STORE, http.postForm('/restful/shop/store/store/details', params)),
   }
 }

@@ -5,6 +5,9 @@ import type { NavEvent, PageModel } from '@/platform/navigator'
 import { createFakeServices } from '@/platform/fake/services'
 import { createFakeTransport, ok, type PendingCall } from '@/platform/fake/http'
 import type { HttpResponse, KeyValueStorage } from '@/platform/types'
+// Loaded up front: in the app this module loads with the first request that needs it, and a test's
+// flush() should wait only for the app's own steps, not for a module to be compiled.
+import '@/api/later-schemas'
 
 export type Reply = (params: Record<string, string>, call: PendingCall) => HttpResponse | undefined
 
