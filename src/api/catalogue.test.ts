@@ -222,9 +222,8 @@ describe('endpoints with their own arguments', () => {
   })
 })
 
-// Groups whose endpoints are still being moved behind the answer check.
-const NOT_YET_CHECKED = new Set(['refund', 'shipping', 'icPwd', 'comment', 'dialogue', 'message', 'article', 'questionnaire', 'guestbook', 'order'])
-const ORDER_CHECKED = new Set(['order.findSn', 'order.calculate', 'order.create'])
+// Groups (or single endpoints) still being moved behind the answer check; once moved, a name leaves this list.
+const NOT_YET_CHECKED = new Set(['shipping', 'refund', 'icPwd', 'comment', 'questionnaire', 'guestbook', 'order.updateComment'])
 
 describe('answers pass the boundary check', () => {
   const answering = (env: Envelope<unknown>): RequestClient => {
@@ -232,7 +231,7 @@ describe('answers pass the boundary check', () => {
     return { get: reply, postForm: reply, getPass: reply, postFormPass: reply }
   }
   const call = (api: Api, name: string) => (SPECIAL[name] ?? ((a: Api) => lookup(a, name)(RECORD)))(api) as Promise<Envelope>
-  const checkedNames = CATALOGUE.map(([name]) => name).filter((n) => !NOT_YET_CHECKED.has(n.split('.')[0]!) || ORDER_CHECKED.has(n))
+  const checkedNames = CATALOGUE.map(([name]) => name).filter((n) => !NOT_YET_CHECKED.has(n) && !NOT_YET_CHECKED.has(n.split('.')[0]!))
 
   it.each(checkedNames)('%s hands back no refusal data it does not describe, and never a success the check has not seen', async (name) => {
     const refused = await call(createApi(answering({ code: 500, content: '失败', data: 7 })), name)

@@ -2,7 +2,7 @@ import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import { BAD_BODY, REQUEST_FAILED } from '../request/client'
 import { CLIENT_FAILURE, type Envelope } from '../request/envelope'
-import { checked, flag, later, num, page, record, text } from './schema'
+import { checked, filled, flag, later, num, optionalNum, page, record, text } from './schema'
 import { CartListSchema } from './later-schemas'
 import { CreatedOrderSchema, MessagesSchema } from './schemas'
 
@@ -71,6 +71,14 @@ describe('answers checked at the api boundary', () => {
   ])('reads %# primitive leniently but refuses nonsense', (schema, input, out) => {
     const r = v.safeParse(schema as v.GenericSchema, input)
     expect(r.success ? r.output : undefined).toEqual(out)
+  })
+
+  it('reads a blank number as absent, but refuses a blank where a screen needs a text', async () => {
+    const product = record({ stock: optionalNum, price: optionalNum })
+    expect(v.parse(product, { stock: '', price: '3.5' })).toEqual({ price: 3.5 })
+    expect(v.safeParse(product, { stock: 'none' }).success).toBe(false)
+    expect(await checked(later((s) => s.LoginResultSchema), answer({ code: 0, content: '', data: { token: ' ' } }))).toEqual({ code: CLIENT_FAILURE, content: BAD_BODY })
+    expect(v.parse(filled, 7)).toBe('7')
   })
 
   it('reads paged lists with absent fields', async () => {

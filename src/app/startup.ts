@@ -1,7 +1,6 @@
 import { watch } from 'vue'
 import { isExpired, isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
-import type { Site } from '@/api/types'
 import type { AppCore } from './core'
 
 /**
@@ -13,7 +12,7 @@ export function watchSite(core: AppCore): () => void {
   const gate = latest()
   const reload = async (id: string) => {
     const env = await gate.run(core.api.site.details({ id }))
-    if (isOk(env)) core.session.site(env.data as Site)
+    if (isOk(env)) core.session.site(env.data)
     else core.services.feedback.toast(env.content)
   }
   const stopWatch = watch(() => core.session.siteId, (id) => void reload(id))
@@ -36,7 +35,7 @@ export async function startUp(core: AppCore): Promise<void> {
   void services.update.check(false).catch(() => undefined)
 
   const site = await api.site.details({ id: session.siteId })
-  if (isOk(site)) session.site(site.data as Site)
+  if (isOk(site)) session.site(site.data)
   else services.feedback.toast(site.content)
 
   const token = services.storage.get('auth-key')

@@ -94,7 +94,7 @@ export function createPaymentMethodPicker(deps: PickerDeps, input: PaymentMethod
 
   async function load(): Promise<void> {
     const env = await deps.api.paymentMethod.list()
-    if (isOk(env)) state.paymentMethodList = VJsonGet<PaymentMethod[]>([], env, 'data')
+    if (isOk(env)) state.paymentMethodList = env.data ?? []
   }
 
   return {
@@ -203,8 +203,8 @@ export function createCouponCheck(deps: PickerDeps, input: CouponInput) {
         return
       }
       const before = state.usable.length
-      state.couponList = [...state.couponList, ...VJsonGet<Coupon[]>([], env, 'data', 'list')]
-      state.loadingType = state.page >= Number(VJsonGet(0, env, 'data', 'totalPage')) ? 'nomore' : 'more'
+      state.couponList = [...state.couponList, ...(env.data?.list ?? [])]
+      state.loadingType = state.page >= (env.data?.totalPage ?? 0) ? 'nomore' : 'more'
       state.page++
       if (state.usable.length > before) return
     }

@@ -3,7 +3,6 @@ import type { PageContext } from '@/app/context'
 import type { Address } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
 import { isOk } from '@/request/envelope'
-import { VJsonGet } from '@/utils/common'
 
 export const ADDRESS_KEY = 'addressId'
 
@@ -29,7 +28,7 @@ export function createModel(ctx: PageContext) {
       common.VToast(env.content)
       return
     }
-    const list = VJsonGet<Address[]>([], env, 'data').map((a) => ({ ...a, address: VJsonGet('', a, 'areaName') }))
+    const list = (env.data ?? []).map((a) => ({ ...a, address: a.areaName ?? '' }))
     const current = state.nowAddressId ? list.find((a) => String(a.id) === state.nowAddressId) : undefined
     state.addressList = current ? [current, ...list.filter((a) => a !== current)] : list
     state.loaded = true

@@ -4,7 +4,6 @@ import type { CartGroup, CartItem, CartList, Id } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { isOk, type Envelope } from '@/request/envelope'
-import { VJsonGet } from '@/utils/common'
 
 export type CheckKind = 'goodsItem' | 'storeItem' | 'all'
 export type ShownGroup = CartGroup & { checked: boolean }
@@ -39,7 +38,7 @@ export function createModel(ctx: PageContext) {
     }
     state.checkedList = []
     state.loaded = true
-    const groups = VJsonGet<CartGroup[]>([], env, 'data', 'shopCarts')
+    const groups = env.data?.shopCarts ?? []
     if (!env.data || groups.length === 0) {
       state.empty = true
       state.cartData = {}
@@ -50,9 +49,9 @@ export function createModel(ctx: PageContext) {
     }
     state.empty = false
     state.cartData = env.data
-    state.groups = groups.map((g) => ({ ...g, checked: VJsonGet<CartItem[]>([], g, 'cartItems').every((i) => i.checked === true) }))
+    state.groups = groups.map((g) => ({ ...g, checked: (g.cartItems ?? []).every((i) => i.checked === true) }))
     state.allChecked = state.groups.every((g) => g.checked)
-    state.checkedList = state.groups.flatMap((g) => VJsonGet<CartItem[]>([], g, 'cartItems').filter((i) => i.checked === true))
+    state.checkedList = state.groups.flatMap((g) => (g.cartItems ?? []).filter((i) => i.checked === true))
     ctx.feedback.hideLoading()
   }
 

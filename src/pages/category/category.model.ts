@@ -4,7 +4,7 @@ import type { Category, Id } from '@/api/types'
 import { buildRoute } from '@/app/route-url'
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
-import { AD_CATEGORY_KEY, VJsonGet } from '@/utils/common'
+import { AD_CATEGORY_KEY } from '@/utils/common'
 
 export const LIST_ROUTE = '/pages/product/list'
 export const DEFAULT_IMAGE = '/logo.svg'
@@ -62,7 +62,7 @@ export function createModel(ctx: PageContext) {
     const f: Category[] = []
     const s: Section[] = []
     const t: Category[] = []
-    for (const c of VJsonGet<Category[]>([], env, 'data')) {
+    for (const c of env.data ?? []) {
       if (c.isShow !== '1') continue
       const level = String(c.level)
       if (level === '1') f.push(c)

@@ -72,7 +72,7 @@ export function createModel(ctx: PageContext) {
       ctx.common.VToast(env.content)
       return
     }
-    state.couponList.push(...VJsonGet<Coupon[]>([], env, 'data', 'list'))
+    state.couponList.push(...(env.data?.list ?? []))
   }
 
   return {

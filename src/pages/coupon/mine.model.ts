@@ -32,7 +32,7 @@ export function createModel(ctx: PageContext) {
     createPager<Coupon>({
       fetch: async (page) => {
         const env = await api.coupon.mylist({ page, isUsed: tab === 'invalid' })
-        if (isOk(env)) totals[tab] = Number(VJsonGet(0, env, 'data', 'total')) || 0
+        if (isOk(env)) totals[tab] = env.data?.total ?? 0
         return env
       },
       toast: (m) => common.VToast(m),
@@ -79,7 +79,7 @@ export function createModel(ctx: PageContext) {
       state.oldIndex = null
     },
     /** A coupon in the used tab that ran out unused says so rather than claiming it was used. */
-    invalidLabel: (c: Coupon) => (VJsonGet<boolean>(false, c, 'expired') === true ? '已过期' : '已使用'),
+    invalidLabel: (c: Coupon) => (c.expired === true ? '已过期' : '已使用'),
     canUse: (c: Coupon) => !c.isUsed && useTarget(c) !== null,
     useCoupon(c: Coupon) {
       if (c.isUsed) {

@@ -39,7 +39,7 @@ export function createModel(ctx: PageContext) {
   function slides(): GroupSlide[] {
     const image = String(VJsonGet('', s.goodDetail, 'image'))
     const out: GroupSlide[] = [{ img: image }]
-    const campaignVideo = String(VJsonGet('', s.groupData, 'video' as keyof GroupShop))
+    const campaignVideo = s.groupData.video ?? ''
     if (campaignVideo !== '') out.push({ src: campaignVideo, poster: image })
     const productVideo = String(VJsonGet('', s.goodDetail, 'productVideo'))
     if (productVideo !== '') out.push({ src: productVideo, poster: image })

@@ -5,7 +5,6 @@ import { buildRoute, parseRoute } from '@/app/route-url'
 import { findRoute } from '@/app/routes'
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
-import { VJsonGet } from '@/utils/common'
 import { createNoticeBell } from '@/pages/notice/seen'
 
 export const SEARCH_ROUTE = '/pages/public/search'
@@ -68,14 +67,14 @@ export function createModel(ctx: PageContext) {
   async function loadShopList() {
     const env = await shopGate.run(api.site.list())
     if (!isOk(env)) return common.VToast(env.content)
-    state.Promotion = VJsonGet<Site[]>([], env, 'data')
+    state.Promotion = env.data ?? []
   }
 
   async function loadIndexImgList(siteId: string) {
     const env = await imgGate.run(api.adfocus.list({ adPlace: 'index_img', siteId }))
     state.loaded = true
     if (!isOk(env)) return common.VToast(env.content)
-    state.indexImgList = VJsonGet<Ad[]>([], env, 'data', 'list')
+    state.indexImgList = env.data?.list ?? []
   }
 
   async function loadCarouselList(siteId: string) {
@@ -84,7 +83,7 @@ export function createModel(ctx: PageContext) {
     // The old set is discarded now: a chain still walking it stops before its next request.
     chain.stopped = true
     const mine = (chain = { stopped: false })
-    state.adfocusProductList = VJsonGet<Ad[]>([], env, 'data', 'list').map((ad) => ({ ...ad, productList: [] }))
+    state.adfocusProductList = (env.data?.list ?? []).map((ad) => ({ ...ad, productList: [] }))
     const sections = state.adfocusProductList
     // Strictly one section at a time, in list order: each request waits for the previous answer.
     for (const section of sections) {
@@ -93,14 +92,14 @@ export function createModel(ctx: PageContext) {
       if (id === null) continue
       const answer = await api.adfocusProduct.list({ adfocusId: id })
       if (mine.stopped) return
-      if (isOk(answer)) section.productList = VJsonGet<AdfocusProduct[]>([], answer, 'data', 'list')
+      if (isOk(answer)) section.productList = answer.data?.list ?? []
     }
   }
 
   async function loadMenuList(siteId: string) {
     const env = await menuGate.run(api.adfocus.list({ adPlace: 'index_menu', siteId }))
     if (!isOk(env)) return common.VToast(env.content)
-    state.menuList = VJsonGet<Ad[]>([], env, 'data', 'list')
+    state.menuList = env.data?.list ?? []
   }
 
   function loadData(mode?: 'refresh') {

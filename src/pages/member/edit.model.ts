@@ -19,7 +19,7 @@ export function createModel(ctx: PageContext) {
     common.VLoading('加载中，请稍后')
     const env = await ctx.api.member.details()
     if (!isOk(env)) return common.VToast(env.content)
-    state.memberInfo = (env.data ?? {}) as Member
+    state.memberInfo = env.data ?? {}
     ctx.feedback.hideLoading()
   }
 

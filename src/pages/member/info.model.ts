@@ -13,7 +13,7 @@ export function createModel(ctx: PageContext) {
     ctx.common.VLoading('加载中，请稍后')
     const env = await ctx.api.member.details()
     if (!isOk(env)) return ctx.common.VToast(env.content)
-    state.memberInfo = (env.data ?? {}) as Member
+    state.memberInfo = env.data ?? {}
     ctx.session.login(state.memberInfo)
     ctx.feedback.hideLoading()
   }

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import type { MemberCard, Order } from '@/api/types'
+import type { MemberCard } from '@/api/types'
 import { isOk } from '@/request/envelope'
-import { VJsonGet } from '@/utils/common'
 import { aliPay, weixinPay, type PayOutcome } from '@/utils/payment'
 
 export const SUCCESS_ROUTE = '/pages/money/paySuccess'
@@ -51,16 +50,16 @@ export function createModel(ctx: PageContext) {
       common.VToast(env.content)
       return
     }
-    if (VJsonGet<string>('', env, 'data', 'paymentStatus') === 'paid') {
+    if (env.data?.paymentStatus === 'paid') {
       ctx.feedback.hideLoading()
       void ctx.nav.replace(SUCCESS_ROUTE)
       return
     }
-    const order = env.data as Order
-    state.price = VJsonGet<number | string>(VJsonGet<number | string>(0, order, 'totalAmount'), order, 'orderAmount')
+    const order = env.data ?? {}
+    state.price = order.orderAmount ?? order.totalAmount ?? 0
     state.loaded = true
-    const cards = await api.cardsCategory.list({ orderId: VJsonGet('', order, 'id') })
-    if (isOk(cards)) state.memberCards = VJsonGet<MemberCard[]>([], cards, 'data')
+    const cards = await api.cardsCategory.list({ orderId: order.id ?? '' })
+    if (isOk(cards)) state.memberCards = cards.data ?? []
     ctx.feedback.hideLoading()
   }
 
@@ -81,7 +80,7 @@ export function createModel(ctx: PageContext) {
     for (let i = 0; i < CONFIRM_TRIES; i++) {
       if (i > 0) await wait(CONFIRM_GAP_MS)
       const env = await api.order.findSn({ sn: state.sn })
-      if (isOk(env) && VJsonGet<string>('', env, 'data', 'paymentStatus') === 'paid') {
+      if (isOk(env) && env.data?.paymentStatus === 'paid') {
         state.confirming = false
         succeed()
         return true

@@ -37,6 +37,18 @@ describe('pay page', () => {
     expect(app.nav.top()).toMatchObject({ path: '/pages/order/order', query: { state: '0' } })
   })
 
+  it.each([
+    ['no order at all', undefined],
+    ['an order as a list', [{ id: 5 }]],
+    ['an amount in words', { id: 5, orderAmount: 'lots' }],
+  ])('an order answer with %s says so, ends the loading and offers no payment', async (_, data) => {
+    const { app, page } = await open({ [FIND]: { code: 0, content: '', data } })
+    expect(app.toasts()).toContain('报文格式错误')
+    expect(app.feedback.loadingTitle).toBeNull()
+    expect(page.state.loaded).toBe(false)
+    expect(app.sent(CARDS)).toHaveLength(0)
+  })
+
   it('goes straight to success for an order already paid', async () => {
     const { app } = await open({ [FIND]: order('paid') })
     expect(app.topPath()).toBe('/pages/money/paySuccess')

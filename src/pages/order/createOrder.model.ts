@@ -121,7 +121,7 @@ export function createModel(ctx: PageContext) {
   /** The sections of the last result, one per store, as the page draws them. */
   function sectionsOf(data: OrderCalculation): OrderCalculationSection[] {
     if (data.orderType === 'order') return [data]
-    if (data.orderType === 'split') return VJsonGet<OrderCalculationSection[]>([], data, 'splitOrder')
+    if (data.orderType === 'split') return data.splitOrder ?? []
     return []
   }
 
@@ -142,7 +142,7 @@ export function createModel(ctx: PageContext) {
     }
     const data = env.data
     state.calculateData = data
-    state.paymentMethod = VJsonGet<PaymentMethod>({}, data, 'paymentMethod')
+    state.paymentMethod = data.paymentMethod ?? {}
     const sections = sectionsOf(data)
     if (sections.length > 0) {
       // The backend's delivery and pick-up point are taken as applied; coupons and remarks stay as
@@ -153,8 +153,8 @@ export function createModel(ctx: PageContext) {
           storeid: text(s.storeId),
           memo: mine ? mine.memo : text(s.memo),
           couponId: mine ? mine.couponId : '',
-          shippingMethod: text(VJsonGet('', s, 'orderReceiving', 'way')),
-          deliveryCenterId: text(VJsonGet('', s, 'orderReceiving', 'tmpId')),
+          shippingMethod: text(s.orderReceiving?.way),
+          deliveryCenterId: text(s.orderReceiving?.tmpId),
         }
       })
     }
@@ -285,7 +285,7 @@ export function createModel(ctx: PageContext) {
       const entry = entryOf(section.storeId)
       const input = {
         storeId: section.storeId ?? '',
-        shipingMethod: VJsonGet<string[]>([], section, 'params', 'shipingMethod'),
+        shipingMethod: section.params?.shipingMethod ?? [],
         deliveryId: entry?.shippingMethod ?? '',
         addressId: entry?.deliveryCenterId ?? '',
       }

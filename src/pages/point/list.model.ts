@@ -1,7 +1,6 @@
 import type { PageContext } from '@/app/context'
 import type { ListedProduct } from '@/api/types'
 import { createCategorySortedPage } from '@/pages/product/sorted-list'
-import { VJsonGet } from '@/utils/common'
 
 /** Products of the site priced in points, under the product list's sort tabs. */
 export function createModel(ctx: PageContext) {
@@ -9,7 +8,7 @@ export function createModel(ctx: PageContext) {
   return {
     ...page,
     /** The points a product needs: its own points figure where the backend sends one, else its price. */
-    points: (p: ListedProduct) => VJsonGet<number>(VJsonGet(0, p, 'price'), p, 'point' as keyof ListedProduct),
+    points: (p: ListedProduct) => p.point ?? p.price ?? 0,
     searchProduct: (mode: 'add' | 'refresh' = 'add') => page.load(mode),
   }
 }

@@ -95,7 +95,7 @@ export async function refreshMember(ctx: PageContext): Promise<Member | null> {
   for (let attempt = 1; attempt <= MEMBER_REFRESH_TRIES; attempt++) {
     const env = await ctx.api.member.details()
     if (isOk(env)) {
-      const member = (env.data ?? {}) as Member
+      const member = env.data ?? {}
       ctx.session.login(member)
       return member
     }

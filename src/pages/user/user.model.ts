@@ -56,7 +56,7 @@ export function createModel(ctx: PageContext) {
   async function loadAccount() {
     if (!session.hasLogin) return
     const env = await points.run(ctx.api.member.memberAccount())
-    if (isOk(env) && session.hasLogin) state.memberAccount = (env.data ?? {}) as MemberAccount
+    if (isOk(env) && session.hasLogin) state.memberAccount = env.data ?? {}
   }
 
   const bell = createNoticeBell(ctx, 1)
@@ -77,7 +77,7 @@ export function createModel(ctx: PageContext) {
     /** `name`, or `username` when the record has no name at all; an empty name stays empty. */
     displayName: () =>
       session.memberPending ? MEMBER_MISSING : String(VJsonGet(VJsonGet('', session.userInfo, 'username'), session.userInfo, 'name')),
-    point: () => Number(VJsonGet(0, state.memberAccount, 'point')) || 0,
+    point: () => state.memberAccount.point ?? 0,
     siteTitle: () => String(VJsonGet('', session.siteInfo, 'title')),
     toLogin: () => void ctx.nav.push('/pages/public/login'),
     toRegister: () => void ctx.nav.push('/pages/public/register'),
