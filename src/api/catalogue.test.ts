@@ -223,7 +223,7 @@ describe('endpoints with their own arguments', () => {
 })
 
 // Groups (or single endpoints) still being moved behind the answer check; once moved, a name leaves this list.
-const NOT_YET_CHECKED = new Set(['shipping', 'refund', 'icPwd', 'comment', 'questionnaire', 'guestbook', 'order.updateComment'])
+const NOT_YET_CHECKED = new Set(['shipping.shippingmethod', 'shipping.mention'])
 
 describe('answers pass the boundary check', () => {
   const answering = (env: Envelope<unknown>): RequestClient => {
