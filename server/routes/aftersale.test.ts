@@ -176,6 +176,16 @@ describe('ratings', () => {
     expect(res.body.content).toBe(message)
   })
 
+  it('counts a line marked rated before ratings named their line as rated', async () => {
+    const s = shopper()
+    const tea = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList[0]!
+    s.t.db.prepare(`UPDATE order_items SET is_comment = '1' WHERE id = ?`).run(tea.id)
+    const res = await s.call(SAVE, { themeid: String(RATED_PRODUCT_ID), orderItemId: String(tea.id), good: '5', content: '好' })
+    expect(res.body.content).toBe('该商品已评价')
+    // Without a line named, such a line is not picked either: the member's next open line is.
+    expect((await s.call(SAVE, { themeid: String(RATED_PRODUCT_ID), good: '5', content: '好' })).body.content).toBe('购买并确认收货后才能评价')
+  })
+
   it('refuses a line of an order not completed, and a rated flag without a rating', async () => {
     const s = shopper()
     const tea = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList[0]!

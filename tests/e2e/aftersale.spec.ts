@@ -72,7 +72,10 @@ test('a completed order → "退货" → one line, quantity 1 → submitted once
   expect(applies).toHaveLength(1)
   expect(new URLSearchParams(applies[0]).get('sellermsg')).toBe('茶叶受潮结块')
 
-  await go(page, '/pages/order/refund/refundslist')
+  // The member finds it where "我的" keeps returns.
+  await go(page, '/pages/user/user')
+  await topPage(page).getByRole('button', { name: '退款/售后' }).click()
+  await expect(page).toHaveURL(/#\/pages\/order\/refund\/refundslist$/)
   const list = topPage(page)
   const newest = list.getByRole('article').first()
   await expect(newest).toContainText(`订单号：${order.orderSn}`)
