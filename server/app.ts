@@ -46,9 +46,11 @@ export function createApp({ db, clock, sms, log = consoleLogger }: CreateAppOpti
   app.notFound(notFound)
 
   app.use('/restful/*', async (c, next) => {
-    await next()
     // Answers carry member data and are requested with the token in the query: never keep them.
+    // Set before the answer is made: a header added to a finished answer makes Hono rebuild it as a
+    // streamed response, which cost more than the handlers themselves under load.
     c.header('Cache-Control', 'no-store')
+    await next()
   })
   app.use(
     '/restful/*',

@@ -24,11 +24,13 @@ export interface ServerAppOptions extends CreateAppOptions {
 }
 
 const securityHeaders: MiddlewareHandler = async (c, next) => {
-  await next()
-  // A page that states its own policy keeps it (the demo cashier may be framed by the app).
-  if (!c.res.headers.has('Content-Security-Policy')) c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+  // Set before the answer is made (a header added to a finished answer makes Hono rebuild it as a
+  // streamed response); a page that states its own policy replaces this one (the demo cashier may be
+  // framed by the app).
+  c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
   c.header('Referrer-Policy', 'no-referrer')
   c.header('X-Content-Type-Options', 'nosniff')
+  await next()
 }
 
 /** The whole demo on one origin: backend, pictures and the built client, with the headers the app relies on. */

@@ -1,4 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono'
+import type { IncomingMessage } from 'node:http'
 
 export interface BodyCapOptions {
   /** Largest body handed to a handler. */
@@ -20,6 +21,23 @@ export interface BodyCapOptions {
  */
 export function bodyCap(options: BodyCapOptions): MiddlewareHandler {
   return async (c, next) => {
+    // Served by Node: the body is read from the socket's own stream. Going through the web stream
+    // Hono offers, and a new Request around what was read, cost more than most handlers.
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+    if (incoming) {
+      const declared = Number(c.req.header('content-length'))
+      const read = await readIncoming(incoming, declared > options.maxBytes, options)
+      if (read === null) {
+        const res = options.refuse(c)
+        res.headers.set('Connection', 'close')
+        return res
+      }
+      // The request's own body cache: text(), arrayBuffer() and parseBody() all answer from it.
+      const cache = c.req.bodyCache as { arrayBuffer?: Promise<ArrayBuffer>; text?: Promise<string> }
+      cache.arrayBuffer = Promise.resolve(read.buffer)
+      cache.text = Promise.resolve(new TextDecoder().decode(read))
+      return next()
+    }
     const body = c.req.raw.body
     if (!body) return next()
     const declared = Number(c.req.header('content-length'))
@@ -66,4 +84,42 @@ function join(chunks: Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
     at += c.byteLength
   }
   return all
+}
+
+/**
+ * Reads a body from Node's request stream under the same rules as above: null when it is over the
+ * limit (the rest then read and thrown away up to `drainBytes` or `drainMs`), else all of it.
+ */
+function readIncoming(incoming: IncomingMessage, declaredOver: boolean, options: BodyCapOptions): Promise<Uint8Array<ArrayBuffer> | null> {
+  return new Promise((resolve) => {
+    let over = declaredOver
+    let size = 0
+    const chunks: Uint8Array[] = []
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const finish = () => {
+      clearTimeout(timer)
+      incoming.off('data', onData)
+      incoming.off('end', finish)
+      incoming.off('error', finish)
+      resolve(over ? null : join(chunks, size))
+    }
+    const startDrain = () => {
+      chunks.length = 0
+      timer = setTimeout(finish, options.drainMs)
+    }
+    function onData(chunk: Uint8Array) {
+      size += chunk.byteLength
+      if (!over && size > options.maxBytes) {
+        over = true
+        startDrain()
+      }
+      if (!over) chunks.push(chunk)
+      else if (size > options.drainBytes) finish()
+    }
+    if (incoming.readableEnded) return finish()
+    if (over) startDrain()
+    incoming.on('data', onData)
+    incoming.on('end', finish)
+    incoming.on('error', finish)
+  })
 }

@@ -132,6 +132,9 @@ async function bodyPairs(req: HonoRequest): Promise<Iterable<[string, string]>> 
 }
 
 export async function readParams(req: HonoRequest): Promise<Params> {
-  const query = new URL(req.url).searchParams
+  // The query alone, without parsing the whole address (a request line carries no fragment).
+  const url = req.url
+  const at = url.indexOf('?')
+  const query = at < 0 ? [] : new URLSearchParams(url.slice(at + 1))
   return new Params(query, await bodyPairs(req))
 }

@@ -1,4 +1,5 @@
 import { yuan } from '../db/rows'
+import { statementCache } from '../db/statements'
 import { Codes, fail, ok } from '../http/envelope'
 import { pageRecord, readPage } from '../http/paging'
 import type { Registry } from '../http/registry'
@@ -45,6 +46,7 @@ function likePattern(text: string): string {
 export function register(r: Registry): void {
   const { db } = r.deps
   const siteExists = db.prepare('SELECT 1 FROM sites WHERE id = ?')
+  const statement = statementCache(db)
 
   // One card per goods: its default variant, with the sales of all its variants, since a shopper
   // counts how often the thing sold, not one size of it.
@@ -80,14 +82,12 @@ export function register(r: Registry): void {
       ? `${ORDER_SQL[sort]} ${(order || SORTS[sort]).toUpperCase()}, p.id ASC`
       : 'g.id ASC'
 
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(
+    const total = (statement(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+    const rows = statement(
         `SELECT p.id, p.goods_id, g.store_id, p.image, p.pname, p.full_name, p.price_fen, p.market_price_fen,
                 (SELECT COALESCE(SUM(v.sales), 0) FROM products v WHERE v.goods_id = p.goods_id) AS sales
          ${from} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-      )
-      .all(...args, page.pageSize, page.offset) as ListedRow[]
+      ).all(...args, page.pageSize, page.offset) as ListedRow[]
     const list: ListedProductRecord[] = rows.map((row) => ({
       id: row.id,
       goodsId: row.goods_id,
