@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
 // The app is served from BASE_PATH (default "/") next to the demo backend; `npm run dev`
@@ -13,6 +14,53 @@ export default defineConfig({
     // Vue's runtime takes its code off the first screen.
     vue({ features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    VitePWA({
+      // The app registers the worker itself and offers a new build through its own "发现新版本" dialog.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: '澄岚文化商城',
+        short_name: '澄岚商城',
+        description: '澄岚文化商城：文化好物、团购与优惠，一站购齐。',
+        start_url: './#/pages/index/guide',
+        scope: './',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#0099da',
+        lang: 'zh-CN',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell and every page's code and styles, with revisions: a repeat visit and a page first
+        // opened without a network both come from here. version.json is never kept (it tells of new builds).
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globIgnores: ['**/version.json', 'static/**'],
+        // Every navigation is answered with the precached shell, so an error page is never kept as it.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/restful\//, /\/cashier/, /\/img\//, /\/agreement\.html$/],
+        cleanupOutdatedCaches: true,
+        // A new build waits until the member accepts it (or the app starts again).
+        skipWaiting: false,
+        clientsClaim: false,
+        runtimeCaching: [
+          {
+            // Pictures only; backend answers (/restful/) and the cashier never reach a cache. The name
+            // holds "images", which is what "清除缓存" clears.
+            urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.includes('/restful/') && !url.pathname.includes('/cashier'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'mall-images',
+              expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false },

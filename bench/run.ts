@@ -1,13 +1,14 @@
 /**
  * Size and speed figures, printed side by side; nothing here passes or fails.
- *  - gzip size of the JS + CSS the browser fetches for the first screen (launch page → home tab)
- *  - gzip size of all JS + CSS in the build
- *  - median time from navigation to the home tab in Chromium over 5 runs
- *  - demo backend latency (p50 / p95) at 50 concurrent clients on loopback
+ *  - gzip size of the JS + CSS a returning visitor at "/" fetches until home shows, and of the whole build
+ *  - median time from navigation to the home tab, and again on a repeat visit with the service worker
+ *  - tap-to-paint medians of a product card, the category tab and a sort tab
+ *  - Lighthouse (mobile) scores with FCP / LCP / TBT / CLS of four pages, median of 3 runs
+ *  - the demo backend's req/s and p50 / p95 / p99 at 50 connections beside a bare Node server's
+ * The heavy tools (Lighthouse, autocannon) live in bench/package.json and are installed on first use.
  */
-import { execSync } from 'node:child_process'
-import { createServer } from 'node:http'
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { execFileSync, execSync, spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -34,28 +35,43 @@ function spread(sorted: number[]): string {
   return `${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)}  (min ${sorted[0]!.toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)})`
 }
 
-/** 2000 form POSTs from 50 concurrent clients, round-robin over the endpoints; sorted latencies. */
-async function load(origin: string, endpoints: ReadonlyArray<readonly [string, string]>): Promise<number[]> {
-  const lat: number[] = []
-  let n = 0
-  await Promise.all(
-    Array.from({ length: 50 }, async () => {
-      while (n < 2000) {
-        const [path, body] = endpoints[n++ % endpoints.length]!
-        const t = performance.now()
-        await (await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).text()
-        lat.push(performance.now() - t)
-      }
-    }),
-  )
-  return lat.sort((a, b) => a - b)
+const benchDir = join(root, 'bench')
+
+/** Lighthouse and autocannon are the bench's own: installed into bench/ on first use only. */
+function ensureTools() {
+  if (existsSync(join(benchDir, 'node_modules/lighthouse')) && existsSync(join(benchDir, 'node_modules/autocannon'))) return
+  console.error('installing the bench tools into bench/node_modules (first run only)…')
+  execSync('npm ci --no-audit --no-fund', { cwd: benchDir, stdio: 'inherit' })
 }
 
-function percentile(sorted: number[], p: number) {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!
+interface LoadResult {
+  rps: number
+  p50: number
+  p95: number
+  p99: number
+  non2xx: number
+  errors: number
+}
+
+/** One autocannon run (50 connections, 5 s) in a process of its own. */
+function load(url: string, body: string): LoadResult {
+  const out = execFileSync(process.execPath, [join(benchDir, 'load.mjs'), url, body, String(process.env.BENCH_LOAD_SECONDS ?? 5), '50'], { encoding: 'utf8' })
+  return JSON.parse(out.trim().split('\n').at(-1)!) as LoadResult
+}
+
+interface LighthouseFigures {
+  perf: number
+  a11y: number
+  bp: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  failing: string[]
 }
 
 async function main() {
+  ensureTools()
   execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
   const assets = walk(dist).filter((f) => /\.(js|css)$/.test(f))
   const totalGzip = assets.reduce((s, f) => s + gz(readFileSync(f)), 0)
@@ -144,35 +160,76 @@ async function main() {
     )
     await ctx.close()
     const productChunk = assets.filter((f) => /\/product[.-][^/]*\.(js|css)$/.test(f) && !/\/product\.test/.test(f)).reduce((s, f) => s + gz(readFileSync(f)), 0)
-    await browser.close()
 
-    const lat = await load(base, [
-      ['/restful/cms/site/details', 'id=1'],
-      ['/restful/cms/adfocus/pageList', 'adPlace=index_img&siteId=1'],
-      ['/restful/shop/goods/product/list', 'page=1&productCategory.siteId=1'],
-    ])
-    // The same load against a bare Node server answering a constant: what loopback and the load
-    // generator cost on this machine, to read the backend's figure against.
-    const bare = createServer((req, res) => {
-      req.resume()
-      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":0,"content":"","data":{}}'))
+    // Repeat visit with the service worker: one visit installs it, then each reload is timed from
+    // navigation to the first frame with the home tab, served from its cache.
+    const swCtx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'allow' })
+    await swCtx.addInitScript((v) => {
+      localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
+      localStorage.setItem('startAdfocus', JSON.stringify({ v }))
+    }, seenAd)
+    const swPage = await swCtx.newPage()
+    await swPage.goto(`${base}/`)
+    await swPage.waitForSelector('nav.tabbar')
+    const hasWorker = await swPage.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return false
+      await navigator.serviceWorker.ready
+      return true
     })
-    await new Promise<void>((r) => bare.listen(port + 1, '127.0.0.1', r))
-    const bareLat = await load(`http://127.0.0.1:${port + 1}`, [['/x', 'id=1']])
-    bare.close()
+    await swPage.waitForLoadState('networkidle')
+    const repeatTimes: number[] = []
+    for (let run = 0; run < 6; run++) {
+      await swPage.goto(`${base}/`, { waitUntil: 'commit' })
+      const handle = await swPage.waitForFunction(() => (document.querySelector('nav.tabbar') ? performance.now() : 0), undefined, { polling: 'raf' })
+      const ms = Number(await handle.jsonValue())
+      await swPage.waitForLoadState('networkidle')
+      if (run > 0) repeatTimes.push(ms)
+    }
+    const controlled = await swPage.evaluate(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined)
+    await swCtx.close()
+    await browser.close()
+    repeatTimes.sort((a, b) => a - b)
+
+    // Lighthouse against a logged-in demo member for the cart.
+    const login = (await (await fetch(`${base}/restful/member/login/login/1`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=13800000001&pwd=demo1234' })).json()) as { data?: { token?: string } }
+    const lhOut = execFileSync(process.execPath, [join(benchDir, 'lighthouse.mjs'), base, String(seenAd), login.data?.token ?? ''], {
+      encoding: 'utf8',
+      env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? chromiumPath() },
+      maxBuffer: 1 << 24,
+    })
+    const lh = JSON.parse(lhOut.trim().split('\n').at(-1)!) as Record<string, LighthouseFigures>
+
+    // The backend beside a bare Node server, each endpoint and the reference under the same load.
+    const endpoints: Array<[string, string, string]> = [
+      ['site.details', '/restful/cms/site/details', 'id=1'],
+      ['product.list', '/restful/shop/goods/product/list', 'page=1&productCategory.siteId=1'],
+      ['product.details', '/restful/shop/goods/product/details', 'id=17'],
+    ]
+    const backend = endpoints.map(([name, path, body]) => [name, load(base + path, body)] as const)
+    const bareProc = spawn(process.execPath, [join(benchDir, 'bare.mjs'), String(port + 1)], { stdio: ['ignore', 'pipe', 'inherit'] })
+    await new Promise<void>((r) => bareProc.stdout.once('data', () => r()))
+    const bare = load(`http://127.0.0.1:${port + 1}/x`, 'id=1')
+    bareProc.kill('SIGTERM')
     times.sort((a, b) => a - b)
 
+    const fmtMs = (n: number) => `${n.toFixed(0)} ms`
+    const lat = (r: LoadResult) => `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms${r.non2xx || r.errors ? `  (${r.non2xx} non-2xx, ${r.errors} errors)` : ''}`
     const rows: Array<[string, string]> = [
-      ['first screen JS+CSS (gzip, launch → home)', `${kb(firstScreen)}  (budget 90 KB)`],
+      ['first screen JS+CSS (gzip, returning visitor at /)', `${kb(firstScreen)}  (target ≤ 55 KB)`],
       ['whole build JS+CSS (gzip)', kb(totalGzip)],
       ['navigation → home tab, median of 5 (ms)', spread(times)],
+      ['repeat visit → home tab with the service worker, median of 5 (ms)', hasWorker && controlled ? spread(repeatTimes) : 'no service worker controlled the page'],
       ['product card tap → product page paint, median of 5 (ms)', spread(productTimes)],
       ['"分类" tab tap → category tree paint, median of 5 (ms)', spread(cateTimes)],
       ['sort tab tap → re-sorted list paint, median of 5 (ms)', spread(sortTimes)],
       ['product page chunks JS+CSS (gzip)', kb(productChunk)],
-      ['backend latency at 50 clients, p50 / p95 (ms)', `${percentile(lat, 50).toFixed(1)} / ${percentile(lat, 95).toFixed(1)}  (${lat.length} requests)`],
-      ['  bare Node server, same load, p50 / p95 (ms)', `${percentile(bareLat, 50).toFixed(1)} / ${percentile(bareLat, 95).toFixed(1)}`],
     ]
+    for (const [name, f] of Object.entries(lh)) {
+      rows.push([`Lighthouse ${name}: performance / accessibility / best practices`, `${f.perf} / ${f.a11y} / ${f.bp}   FCP ${fmtMs(f.fcp)}  LCP ${fmtMs(f.lcp)}  TBT ${fmtMs(f.tbt)}  CLS ${f.cls.toFixed(3)}`])
+      if (f.failing.length) rows.push(['    audits not passed', f.failing.join(', ')])
+    }
+    rows.push(['bare Node server at 50 connections', lat(bare)])
+    for (const [name, r] of backend) rows.push([`backend ${name} at 50 connections`, `${lat(r)}   ${((100 * r.rps) / bare.rps).toFixed(0)} % of bare`])
     const w = Math.max(...rows.map(([k]) => k.length))
     for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
   } finally {

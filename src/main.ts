@@ -6,6 +6,7 @@ import { loadPage } from './app/pages'
 import type { AppServices } from './app/services'
 import { startUp, watchSite } from './app/startup'
 import { entryRoute } from './app/launch'
+import { reloadOnReconnect } from './app/reconnect'
 import { createConfig } from './config'
 import { FEEDBACK } from './components/feedback-key'
 import { webFeedback } from './platform/web/feedback'
@@ -18,10 +19,13 @@ import { createPictureCache } from './platform/web/picture-cache'
 import { webOtherApps, webSystem } from './platform/web/system'
 import { webTimers } from './platform/web/timers'
 import { webVisibility } from './platform/web/visibility'
+import { webConnectivity } from './platform/web/connectivity'
 import { lazyPayment, lazyScanner } from './platform/web/lazy'
 import { createWebUpdate } from './platform/web/update'
+import { createAppWorker } from './platform/web/service-worker'
 
 const config = createConfig()
+const worker = createAppWorker(`${import.meta.env.BASE_URL}sw.js`)
 const services: AppServices = {
   storage: createWebStorage(),
   tabStorage: createWebStorage(window.sessionStorage),
@@ -33,7 +37,8 @@ const services: AppServices = {
     feedback: webFeedback,
     versionUrl: `${import.meta.env.BASE_URL}version.json`,
     fetchJson: async (url) => (await fetch(url, { cache: 'no-store' })).json(),
-    reload: () => window.location.reload(),
+    // A new build's service worker takes over first, so the reload shows the new build.
+    reload: () => void worker.takeUpdate().then(() => window.location.reload()),
   }),
   otherApps: webOtherApps,
   system: webSystem,
@@ -41,6 +46,7 @@ const services: AppServices = {
   share: createWebShare({ toast: (m) => webFeedback.toast(m) }),
   scanner: lazyScanner(() => import('./platform/web/scanner').then((m) => m.createWebScanner())),
   visibility: webVisibility,
+  connectivity: webConnectivity,
   clipboard: createWebClipboard(),
   config,
 }
@@ -48,8 +54,9 @@ const services: AppServices = {
 const history = createHistoryBinding()
 const core = createAppCore(services, { loadPage, onNavigate: history.onChange })
 
-createApp(App, { nav: core.nav }).use(core.pinia).provide(FEEDBACK, webFeedback).mount('#app')
+createApp(App, { nav: core.nav, connectivity: webConnectivity }).use(core.pinia).provide(FEEDBACK, webFeedback).mount('#app')
 watchSite(core)
+reloadOnReconnect(core)
 // Home's code and first data are asked for while the start decides whether the launch page shows.
 const prepare = (path: string) => {
   core.ahead(path, {})
@@ -58,7 +65,6 @@ const prepare = (path: string) => {
 void history.start(core.nav, (wanted) => entryRoute(core, wanted, prepare))
 void startUp(core)
 
-// Installable and usable offline: the service worker keeps the app shell (never backend answers).
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined))
-}
+// Installable and usable offline: the service worker keeps the app shell and every page's code
+// (never backend answers); only production builds have one.
+if (import.meta.env.PROD) worker.register()

@@ -1,6 +1,6 @@
 import type { AppConfig } from '@/config'
 import type {
-  AppUpdate, AppVisibility, Clipboard, Feedback, HttpTransport, KeyValueStorage, OtherApps, Payment, PictureCache, Scanner, Share, SystemInfo, Timers,
+  AppUpdate, AppVisibility, Clipboard, Connectivity, Feedback, HttpTransport, KeyValueStorage, OtherApps, Payment, PictureCache, Scanner, Share, SystemInfo, Timers,
 } from '@/platform/types'
 
 /** Everything the app takes from its platform; the web build and the tests each supply a set. */
@@ -19,6 +19,7 @@ export interface AppServices {
   share: Share
   scanner: Scanner
   visibility: AppVisibility
+  connectivity: Connectivity
   clipboard: Clipboard
   config: AppConfig
 }

@@ -17,6 +17,11 @@ export interface PageHooks {
   onNavigationBarSearchInputConfirmed?(text: string): void
   /** Return true to consume the back press (e.g. to close a panel first). */
   onBackPress?(): boolean | void
+  /**
+   * The network is back after an outage: load again what failed. A page without it is shown again
+   * (onShow), which is where most pages load their data.
+   */
+  onReconnect?(): void
 }
 
 export type PageModel = PageHooks & object
@@ -272,6 +277,13 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
         if (!fromBrowser) deps.onChange?.({ kind: 'back', count: n })
         return 'back'
       })
+    },
+    /** Tells the page on top that the network is back (see `onReconnect`). */
+    reconnected(): void {
+      const current = top()
+      if (!current) return
+      if (current.model.onReconnect) call(current, 'onReconnect')
+      else call(current, 'onShow')
     },
     /** The model of the page directly below the current one. */
     prePage(): PageModel | null {

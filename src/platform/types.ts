@@ -150,6 +150,13 @@ export interface Scanner {
 }
 
 /** Whether the app is on screen (not in the background, not behind another app or tab). */
+/** Whether the device has a network, as the browser reports it. */
+export interface Connectivity {
+  online(): boolean
+  /** Calls `listener` on every change; the result stops listening. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export interface AppVisibility {
   visible(): boolean
   /** Calls `listener` on every change; the result stops listening. */

@@ -1,4 +1,4 @@
-import { test, expect, nextFrame, presetStorage, swipe, topPage, toast, untilStill } from './fixtures'
+import { test, expect, expectAccessible, nextFrame, presetStorage, swipe, topPage, toast, untilStill } from './fixtures'
 
 const tabs = ['首页', '分类', '购物车', '我的']
 
@@ -163,6 +163,34 @@ test.describe('offline', () => {
     await page.reload()
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
     await expect(toast(page)).toHaveText('网络连接失败')
+    const offline = page.getByRole('status').filter({ hasText: '网络已断开' })
+    await expect(offline).toBeVisible()
+    await expectAccessible(page, 'offline')
+    // A tab never opened before: its code was kept by the service worker at the first visit.
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' }).click()
+    await expect(topPage(page).getByRole('heading', { name: '分类' })).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '文创礼品' })).toHaveCount(0)
+    // The network returns: the page on top loads what failed, without switching tabs.
+    await context.setOffline(false)
+    await expect(topPage(page).getByRole('button', { name: '文创礼品' })).toBeVisible()
+    await expect(offline).toBeHidden()
+  })
+
+  test('pictures are kept in a cache of their own; backend answers, the cashier and version.json in none', async ({ page }) => {
+    await presetStorage(page, { launchFlag: true })
+    await page.goto('/#/pages/index/index')
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.reload()
+    await expect(page.getByRole('region', { name: '新品上架' }).getByRole('button').first()).toBeVisible()
+    await expect.poll(() => page.evaluate(async () => (await caches.keys()).filter((k) => k.includes('image')).length)).toBe(1)
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+      return urls
+    })
+    expect(kept.some((u) => u.startsWith('/img/'))).toBe(true)
+    expect(kept.filter((u) => u.includes('/restful/') || u.includes('/cashier'))).toEqual([])
+    expect(kept).not.toContain('/version.json')
   })
 })
 

@@ -7,6 +7,7 @@ import { createFakeStorage } from './storage'
 import { createFakeTimers } from './timers'
 import { createFakeTransport } from './http'
 import { createFakeVisibility } from './visibility'
+import { createFakeConnectivity } from './connectivity'
 
 /** A full set of platform services made of fakes, each reachable for assertions. */
 export function createFakeServices(opts: { transport?: HttpTransport; storage?: Record<string, unknown>; tabStorage?: KeyValueStorage } = {}) {
@@ -17,6 +18,7 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
   const tabStorage = opts.tabStorage ?? createFakeStorage()
   const pictures = createFakePictureCache()
   const visibility = createFakeVisibility()
+  const network = createFakeConnectivity()
   const transport = opts.transport ?? createFakeTransport()
   const shared: ShareRequest[] = []
   const opened: string[] = []
@@ -48,6 +50,7 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
     share: { share: (req) => (shared.push(req), Promise.resolve({ ok: true })) },
     scanner: { scan: () => Promise.resolve(scanAnswer) },
     visibility: visibility.visibility,
+    connectivity: network.connectivity,
     clipboard: { copy: (text) => (copied.push(text), Promise.resolve(true)) },
     config: createConfig({ basePath: 'http://mall.test', webShopUrl: 'https://shop.test', agreementUrl: 'https://shop.test/agreement.html' }),
   }
@@ -59,6 +62,7 @@ export function createFakeServices(opts: { transport?: HttpTransport; storage?: 
     pictures,
     timers,
     visibility,
+    network,
     shared,
     copied,
     opened,

@@ -1,0 +1,58 @@
+// Lighthouse (default mobile settings: simulated slow 4G and a 4× slower CPU) over the four main
+// pages, three runs each in a fresh Chromium profile, printed as one JSON line. Debian's Chromium is
+// used (CHROME_PATH); nothing is downloaded. Storage is seeded as on a phone that has run the app
+// before (launch slides and the start advertisement seen), and the cart is a logged-in member's.
+// Chromium runs without its sandbox, as Playwright's does here: the bench runs as root on these machines.
+import lighthouse from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+
+const [base, seenAd, token] = process.argv.slice(2)
+const chrome = process.env.CHROME_PATH
+const runs = Number(process.env.LH_RUNS ?? 3)
+const pages = [
+  ['home', '/', {}],
+  ['category', '/#/pages/category/category', {}],
+  ['product', '/#/pages/product/product?id=1', {}],
+  ['cart (member)', '/#/pages/cart/cart', { 'auth-key': token }],
+]
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const out = {}
+for (const [name, path, extra] of pages) {
+  const results = []
+  for (let i = 0; i < runs; i++) {
+    const browser = await puppeteer.launch({ executablePath: chrome, headless: true, args: ['--no-sandbox', '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'] })
+    try {
+      const page = await browser.newPage()
+      await page.goto(`${base}/version.json`)
+      await page.evaluate((values) => {
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify({ v }))
+      }, { launchFlag: true, startAdfocus: seenAd, ...extra })
+      const r = await lighthouse(
+        base + path,
+        { logLevel: 'error', output: 'json', onlyCategories: ['performance', 'accessibility', 'best-practices'], disableStorageReset: true },
+        undefined,
+        page,
+      )
+      const lhr = r.lhr
+      const a = (id) => lhr.audits[id]?.numericValue ?? NaN
+      results.push({
+        perf: lhr.categories.performance.score * 100,
+        a11y: lhr.categories.accessibility.score * 100,
+        bp: lhr.categories['best-practices'].score * 100,
+        fcp: a('first-contentful-paint'),
+        lcp: a('largest-contentful-paint'),
+        tbt: a('total-blocking-time'),
+        cls: a('cumulative-layout-shift'),
+        failing: Object.values(lhr.audits)
+          .filter((x) => x.score !== null && x.score < 1 && x.scoreDisplayMode === 'binary')
+          .map((x) => x.id),
+      })
+    } finally {
+      await browser.close()
+    }
+  }
+  const pick = (k) => median(results.map((r) => r[k]))
+  out[name] = { perf: pick('perf'), a11y: pick('a11y'), bp: pick('bp'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), failing: [...new Set(results.flatMap((r) => r.failing))] }
+}
+console.log(JSON.stringify(out))
