@@ -172,6 +172,17 @@ test.describe('orders of the demo shopper', () => {
 })
 
 test.describe('order routes opened cold', () => {
+  test('the order entries of 我的 open the list on their tabs', async ({ page }) => {
+    const token = await tokenFor(page, SHOPPER)
+    await openAt(page, '/pages/user/user', token)
+    for (const [entry, tab, state] of [['全部订单', '全部', 0], ['待付款', '待付款', 1], ['待收货', '待收货', 2], ['已完成', '已完成', 3]] as const) {
+      await go(page, '/pages/user/user')
+      await topPage(page).getByRole('button', { name: entry, exact: true }).click()
+      await expect(page).toHaveURL(new RegExp(`#/pages/order/order\\?state=${state}$`))
+      await expect(topPage(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+    }
+  })
+
   test('list, details, split view and tracking each open straight from their address', async ({ page }) => {
     const token = await tokenFor(page, SHOPPER)
     const all = await orders(page.request, token)
