@@ -3,6 +3,48 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import type { Plugin } from 'vite'
+
+/**
+ * Home is under every first screen (a deep link opens above it), so the page asks for its code with the
+ * HTML, alongside the entry, instead of after the entry has run.
+ */
+function preloadHome(): Plugin {
+  return {
+    name: 'mall-preload-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const base = process.env.BASE_PATH ?? '/'
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const visit = (name: string) => {
+          const chunk = bundle[name]
+          if (!chunk || chunk.type !== 'chunk' || files.has(name)) return
+          files.add(name)
+          for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c)
+          chunk.imports.forEach(visit)
+        }
+        for (const [name, chunk] of Object.entries(bundle)) {
+          if (chunk.type === 'chunk' && /src\/pages\/index\/index\.(vue|model\.ts)$/.test(chunk.facadeModuleId ?? '')) visit(name)
+        }
+        // The entry and what it imports statically are in the HTML already.
+        for (const [name, chunk] of Object.entries(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          files.delete(name)
+          for (const c of chunk.viteMetadata?.importedCss ?? []) css.delete(c)
+        }
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
 import { fileURLToPath, URL } from 'node:url'
 
 // The app is served from BASE_PATH (default "/") next to the demo backend; `npm run dev`
@@ -14,6 +56,7 @@ export default defineConfig({
     // Vue's runtime takes its code off the first screen.
     vue({ features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    preloadHome(),
     VitePWA({
       // The app registers the worker itself and offers a new build through its own "发现新版本" dialog.
       injectRegister: false,
