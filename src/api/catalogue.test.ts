@@ -223,7 +223,7 @@ describe('endpoints with their own arguments', () => {
 })
 
 // Groups (or single endpoints) still being moved behind the answer check; once moved, a name leaves this list.
-const NOT_YET_CHECKED = new Set(['shipping.shippingmethod', 'shipping.mention'])
+const NOT_YET_CHECKED = new Set<string>([])
 
 describe('answers pass the boundary check', () => {
   const answering = (env: Envelope<unknown>): RequestClient => {

@@ -17,6 +17,7 @@ import type {
   Member,
   MemberAccount,
   MemberCard,
+  PickupPoint,
   Product,
   ProductVariant,
   Promotion,
@@ -197,6 +198,15 @@ export const AddressSchema: Schema<Address> = record({
   postCode: optText,
   defaultStatus: optText,
   address: optText,
+})
+
+export const PickupPointSchema: Schema<PickupPoint> = record({
+  id: optId,
+  name: optText,
+  address: optText,
+  mobile: optText,
+  phone: optText,
+  memo: optText,
 })
 
 export const AreaSchema: Schema<Area> = record({ id: optId, name: optText, code: optText, pId: optId })

@@ -1,14 +1,16 @@
+import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
-import { checked } from './schema'
+import { anything, checked, later, list } from './schema'
 import { ShippingDetailsSchema, TrackingSchema } from './schemas'
-import type { PickupPoint } from './types'
+
+const PICKUP_POINTS = later((s) => v.optional(list(s.PickupPointSchema)))
 
 export function shippingApi(http: RequestClient) {
   return {
-    shippingmethod: (params: Params) => http.postForm('/restful/shop/store/shipping/shippingmethod', params),
+    shippingmethod: (params: Params) => checked(anything, http.postForm('/restful/shop/store/shipping/shippingmethod', params)),
     /** A store's pick-up points. */
-    mention: (params: Params) => http.postForm<PickupPoint[]>('/restful/shop/store/shipping/mention', params),
+    mention: (params: Params) => checked(PICKUP_POINTS, http.postForm('/restful/shop/store/shipping/mention', params)),
     getDetails: (params: Params) => checked(ShippingDetailsSchema, http.postForm('/restful/shop/shipping/details', params)),
     /** Carrier tracking by `com` (carrier code) and `num` (tracking number). */
     kuaidiQuery: (params: Params) => checked(TrackingSchema, http.get('/restful/kuaidi/query', params)),

@@ -65,7 +65,7 @@ export function createDeliveryCheck(deps: PickerDeps, input: DeliveryInput) {
       deps.toast(env.content)
       return
     }
-    state.addressList = VJsonGet<PickupPoint[]>([], env, 'data')
+    state.addressList = env.data ?? []
     state.loaded = true
     const known = state.addressList.some((p) => String(p.id) === state.addressId)
     if (!state.addressId || !known) state.addressId = state.addressList[0] ? String(state.addressList[0].id) : ''
