@@ -300,13 +300,27 @@ export function payableOrder(db: Db, memberId: number, sn: string): OrderRow {
   return top
 }
 
-/** Marks an unpaid order and its sub-orders paid; false when it was paid (or cancelled) meanwhile. */
+/**
+ * Marks an unpaid order and its sub-orders paid; false when it was paid (or cancelled) meanwhile.
+ * The method chosen at checkout is only a plan: the order keeps the way it was actually paid
+ * (member card, or online through the cashier), which is what its details show.
+ */
 export function markPaid(db: Db, orderId: number, by: string, now: number): boolean {
+  const kind = by === 'card' ? 'mealcard' : 'online'
+  const method = db.prepare('SELECT id FROM payment_methods WHERE method = ? ORDER BY sort, id LIMIT 1').get(kind) as { id: number } | undefined
   const changed = db
-    .prepare(`UPDATE orders SET payment_status = 'paid', paid_at = ?, paid_by = ? WHERE id = ? AND payment_status = 'unpaid' AND order_status = 'confirmed'`)
-    .run(now, by, orderId).changes
+    .prepare(
+      `UPDATE orders SET payment_status = 'paid', paid_at = ?, paid_by = ?, payment_method_id = coalesce(?, payment_method_id)
+       WHERE id = ? AND payment_status = 'unpaid' AND order_status = 'confirmed'`,
+    )
+    .run(now, by, method?.id ?? null, orderId).changes
   if (changed === 0) return false
-  db.prepare(`UPDATE orders SET payment_status = 'paid', paid_at = ?, paid_by = ? WHERE parent_id = ?`).run(now, by, orderId)
+  db.prepare(`UPDATE orders SET payment_status = 'paid', paid_at = ?, paid_by = ?, payment_method_id = coalesce(?, payment_method_id) WHERE parent_id = ?`).run(
+    now,
+    by,
+    method?.id ?? null,
+    orderId,
+  )
   return true
 }
 
@@ -353,7 +367,7 @@ export function parcelOf(row: OrderRow, now: number): Parcel | null {
 export function orderRecord(db: Db, row: OrderRow, now: number): Record<string, unknown> {
   const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(row.id) as ItemRow[]
   const children = db.prepare('SELECT * FROM orders WHERE parent_id = ? ORDER BY id').all(row.id) as OrderRow[]
-  const store = db.prepare('SELECT store_name FROM stores WHERE id = ?').get(row.store_id) as { store_name: string } | undefined
+  const store = db.prepare('SELECT store_name, logo FROM stores WHERE id = ?').get(row.store_id) as { store_name: string; logo: string | null } | undefined
   const method = row.payment_method_id
     ? (db.prepare('SELECT * FROM payment_methods WHERE id = ?').get(row.payment_method_id) as PaymentMethodRow | undefined)
     : undefined
@@ -379,6 +393,7 @@ export function orderRecord(db: Db, row: OrderRow, now: number): Record<string, 
     arrivedDate: delivery.arrivedAt === null ? '' : formatTime(delivery.arrivedAt),
     storeId: row.store_id,
     storeName: store?.store_name ?? '',
+    storeLogo: store?.logo ?? '',
     zeOrderItemList: items.map((i) => ({
       id: i.id,
       productId: i.product_id,

@@ -120,3 +120,25 @@ describe('provider payment through the demo cashier', () => {
     },
   )
 })
+
+describe('the payment way an order records', () => {
+  it.each([
+    ['a member card, though 在线支付 was chosen at checkout', '1', 'card', '会员卡支付'],
+    ['the cashier, though 会员卡支付 was chosen at checkout', '2', 'cashier', '在线支付'],
+  ])('an order paid by %s names the way it was paid', async (_, chosen, way, shown) => {
+    const b = await buyer('shopper2')
+    const p = productOf(b.t, 1)
+    const sn = (await b.call<{ orderSn: string }>(CREATE, { productId: String(p.id), quantity: '1', paymentMethodId: chosen })).body.data!.orderSn
+    const found = (await b.call<{ id: number; storeLogo: string }>(FIND, { sn })).body.data!
+    expect(found.storeLogo).toMatch(/\S/)
+    if (way === 'card') {
+      const cards = (await b.call<Array<{ id: number }>>(CARDS, { orderId: String(found.id) })).body.data!
+      expect((await b.call(CARD_PAY, { sn, memberCardId: String(cards[0]!.id) })).body.code).toBe(0)
+    } else {
+      const pay = await b.call<{ cashierUrl: string }>(PAY, { sn, paymentPluginId: 'alipayAppPlugin' })
+      await confirm(b.t, new URL(pay.body.data!.cashierUrl, 'http://x').searchParams.get('ticket')!, 'paid')
+    }
+    const paid = (await b.call<{ paymentStatus: string; paymentMethod: { name: string } }>(FIND, { sn })).body.data!
+    expect(paid).toMatchObject({ paymentStatus: 'paid', paymentMethod: { name: shown } })
+  })
+})

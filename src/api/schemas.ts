@@ -109,6 +109,7 @@ export const OrderSchema: Schema<Order> = record({
   shippingStatus: optText,
   storeId: optId,
   storeName: optText,
+  storeLogo: optText,
   zeOrderItemList: v.optional(list(OrderItemSchema)),
   splitOrder: v.optional(list(v.lazy(() => OrderSchema))),
   orderAmount: optionalNum,

@@ -268,6 +268,7 @@ export interface Order {
   shippingStatus?: ShippingStatus | string
   storeId?: Id
   storeName?: string
+  storeLogo?: string
   zeOrderItemList?: OrderItem[]
   splitOrder?: Order[]
   orderAmount?: number
