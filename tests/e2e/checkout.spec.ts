@@ -140,9 +140,12 @@ test.describe('checkout of the demo shopper', () => {
     await shot(page, 'pay')
     await pay.getByRole('button', { name: '确认支付' }).click()
     await expect(toast(page)).toContainText('支付成功')
-    await expect(page).toHaveURL(/#\/pages\/money\/paySuccess$/)
+    await expect(page).toHaveURL(/#\/pages\/money\/paySuccess\?sn=CL\d+$/)
     const done = topPage(page)
     await expect(done.getByRole('main').getByText('支付成功')).toBeVisible()
+    // The success names the order and the amount the backend took.
+    const paidSn = new URL(page.url().replace('#', '')).searchParams.get('sn')!
+    await expect(done.getByText(`订单号：${paidSn}，支付金额 ￥${priced.amountPayable}`)).toBeVisible()
     await expectAccessible(page)
     await shot(page, 'pay-success')
     await done.getByRole('button', { name: '查看订单' }).click()
@@ -175,14 +178,22 @@ test.describe('checkout of the demo shopper', () => {
 
     await pay.getByRole('button', { name: '确认支付' }).click()
     await page.frameLocator('iframe[title="微信支付收银台"]').getByRole('button', { name: '确认支付' }).click()
-    await expect(page).toHaveURL(/#\/pages\/money\/paySuccess$/)
+    await expect(page).toHaveURL(new RegExp(`#/pages/money/paySuccess\\?sn=${sn}$`))
     expect((await api<{ paymentStatus: string }>(page.request, token, '/restful/shop/order/findSn', { sn })).paymentStatus).toBe('paid')
     // Paid orders ship after the demo delay.
     await expect.poll(async () => (await api<{ shippingStatus: string }>(page.request, token, '/restful/shop/order/findSn', { sn })).shippingStatus, { timeout: 6000 }).toBe('shipped')
 
     // Opening the pay page of a paid order goes straight to success.
     await go(page, `/pages/money/pay?sn=${sn}`)
-    await expect(page).toHaveURL(/#\/pages\/money\/paySuccess$/)
+    await expect(page).toHaveURL(new RegExp(`#/pages/money/paySuccess\\?sn=${sn}$`))
+    await expect(topPage(page).getByRole('main').getByText('支付成功')).toBeVisible()
+
+    // A link to the success page without an order claims no success and offers the order list.
+    await go(page, '/pages/money/paySuccess')
+    await expect(topPage(page).getByRole('main').getByText('订单未知')).toBeVisible()
+    await expect(topPage(page).getByRole('main').getByText('支付成功')).toHaveCount(0)
+    await topPage(page).getByRole('button', { name: '订单列表' }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/order\?state=0$/)
   })
 
   test('a double tap on "提交订单" makes exactly one order', async ({ page }) => {

@@ -67,7 +67,7 @@ test.describe('orders of the demo shopper', () => {
     const sn = new URL(page.url().replace('#', '')).searchParams.get('sn')!
     await topPage(page).getByRole('radio', { name: /澄岚储值卡/ }).click()
     await topPage(page).getByRole('button', { name: '确认支付' }).click()
-    await expect(page).toHaveURL(/#\/pages\/money\/paySuccess$/)
+    await expect(page).toHaveURL(new RegExp(`#/pages/money/paySuccess\\?sn=${sn}$`))
     await topPage(page).getByRole('button', { name: '查看订单' }).click()
 
     await expect(page).toHaveURL(/#\/pages\/order\/order\?state=0$/)
@@ -81,6 +81,11 @@ test.describe('orders of the demo shopper', () => {
     await card(page, sn).getByRole('button', { name: `查看订单 ${sn}` }).click()
     await expect(page).toHaveURL(new RegExp(`#/pages/order/details\\?orderSn=${sn}$`))
     await expect(topPage(page).getByText(sn, { exact: true })).toBeVisible()
+    // The way actually used is what the order names, and the store shows its own logo.
+    await expect(topPage(page).getByText('会员卡支付', { exact: true })).toBeVisible()
+    const logo = topPage(page).locator('.store-logo')
+    await expect(logo).toHaveAttribute('src', /^\/img\/store\//)
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
 
     await expect.poll(async () => (await api<{ shippingStatus: string }>(page.request, token, '/restful/shop/order/findSn', { sn })).shippingStatus, { timeout: 8000 }).toBe('shipped')
     await page.goBack()

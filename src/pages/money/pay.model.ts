@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { MemberCard } from '@/api/types'
+import { buildRoute } from '@/app/route-url'
 import { isOk } from '@/request/envelope'
 import { aliPay, weixinPay, type PayOutcome } from '@/utils/payment'
 
@@ -35,12 +36,14 @@ export function createModel(ctx: PageContext) {
     confirming: false,
   })
 
+  // The success page names the order it reports on.
+  const successRoute = () => buildRoute(SUCCESS_ROUTE, { sn: state.sn })
   const wait = (ms: number) => new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, ms))
 
   function succeed(): void {
     ctx.feedback.hideLoading()
     common.VToast('支付成功', { icon: 'success', mask: true })
-    ctx.timers.setTimeout(() => void ctx.nav.replace(SUCCESS_ROUTE), SUCCESS_PAUSE_MS)
+    ctx.timers.setTimeout(() => void ctx.nav.replace(successRoute()), SUCCESS_PAUSE_MS)
   }
 
   async function loadData(): Promise<void> {
@@ -52,7 +55,7 @@ export function createModel(ctx: PageContext) {
     }
     if (env.data?.paymentStatus === 'paid') {
       ctx.feedback.hideLoading()
-      void ctx.nav.replace(SUCCESS_ROUTE)
+      void ctx.nav.replace(successRoute())
       return
     }
     const order = env.data ?? {}

@@ -51,7 +51,7 @@ describe('pay page', () => {
 
   it('goes straight to success for an order already paid', async () => {
     const { app } = await open({ [FIND]: order('paid') })
-    expect(app.topPath()).toBe('/pages/money/paySuccess')
+    expect(app.nav.top()).toMatchObject({ path: '/pages/money/paySuccess', query: { sn: 'CL1' } })
   })
 
   it.each([1, 2])('charges card %i as a card, never as a provider; one tap, one charge', async (id) => {
