@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { buildRoute } from '@/app/route-url'
 import type { RouteQuery } from '@/platform/types'
@@ -34,11 +34,14 @@ export function createModel(ctx: PageContext) {
 
   return {
     state,
+    // Only the login page opens this with a member code; without one no binding can succeed.
+    codeMissing: computed(() => state.cmcode === ''),
     onLoad(query: RouteQuery) {
       state.cmcode = query.clcode ?? ''
     },
     toBind,
     navBack: () => void ctx.nav.back(),
+    toLogin: () => void ctx.nav.replace('/pages/public/login'),
   }
 }
 

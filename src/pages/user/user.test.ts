@@ -261,4 +261,14 @@ describe('member-card binding', () => {
     expect(app.toasts()).toEqual(['员工工号不能为空'])
     expect(page.state.busy).toBe(false)
   })
+
+  it('tells a code is missing only when none was handed over, and leads back to the login page', async () => {
+    const app = createTestApp()
+    expect((await app.open<BindModel>('/pages/user/bind?clcode=E1002')).codeMissing.value).toBe(false)
+    const page = await app.open<BindModel>('/pages/user/bind')
+    expect(page.codeMissing.value).toBe(true)
+    page.toLogin()
+    await app.flush()
+    expect(app.topPath()).toBe('/pages/public/login')
+  })
 })
