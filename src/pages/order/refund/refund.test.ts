@@ -205,5 +205,6 @@ describe('refund list', () => {
     expect(list.navList[0]!.state.list.map((r) => r.sn)).toEqual(['A1', 'A2'])
     expect(list.stateLabel({ refundsts: '6' })).toBe('完成')
     expect(list.stateLabel({ refundsts: 9 })).toBe('')
+    expect([2, '2', '3', '6', undefined].map((refundsts) => list.refused({ refundsts }))).toEqual([true, true, false, false, false])
   })
 })

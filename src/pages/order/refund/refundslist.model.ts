@@ -15,6 +15,9 @@ export const REFUND_STATES: Readonly<Record<string, string>> = {
 
 export const refundStateLabel = (r: Refund): string => REFUND_STATES[String(r.refundsts ?? '')] ?? ''
 
+/** A refused application reads as a warning, apart from the states that move it on. */
+export const refundRefused = (r: Refund): boolean => String(r.refundsts ?? '') === '2'
+
 const TABS = [
   { text: '全部', refundsts: '' },
   { text: '完成', refundsts: '6' },
@@ -64,6 +67,7 @@ export function createModel(ctx: PageContext) {
       void loadData('tabChange')
     },
     stateLabel: refundStateLabel,
+    refused: refundRefused,
   }
 }
 
