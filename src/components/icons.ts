@@ -23,7 +23,8 @@ export const ICON_GROUPS = [
     title: '我的：入口',
     icons: {
       address: 'M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21zM12 12.2a2.6 2.6 0 1 0 0-5.2 2.6 2.6 0 0 0 0 5.2z',
-      question: 'M6 3h12a1 1 0 0 1 1 1v16a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V4a1 1 0 0 1 1-1zM8.5 8h7M8.5 12h7M8.5 16h4',
+      // A questionnaire: a clipboard of ticked answers, apart from the plain sheet of all orders.
+      question: 'M8 4.5H6a1 1 0 0 0-1 1V20a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V5.5a1 1 0 0 0-1-1h-2M9 3h6v3H9zM8 11l1.5 1.5L12 10M14 11.5h2.5M8 16l1.5 1.5L12 15M14 16.5h2.5',
       help: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM9.5 9.3a2.6 2.6 0 1 1 3.6 2.4c-.7.3-1.1.9-1.1 1.6v.7M12 17h.01',
       cooperation: 'M3 11l4-4 3 2 3-2 4 4 4 1M7 7l-4 6 6 5 2-1 2 1 6-5-2-3M10 14l2 2',
       complaint: 'M4 5h16v11H9l-5 4zM12 8v4M12 14h.01',
