@@ -2,7 +2,6 @@ import { mallDateTime } from '../db/areas/promo'
 import { Codes, fail, ok } from '../http/envelope'
 import { pageRecord, readPage } from '../http/paging'
 import type { Registry } from '../http/registry'
-import { pictureUrl } from '../images'
 import { ownDialogue } from './dialogue'
 
 /** The longest message a member may send, in characters. */
@@ -27,11 +26,13 @@ interface MessageRow {
   created_at: number
   store_id: number
   store_name: string
-  member_image: string | null
+  store_logo: string
+  member_head: string | null
 }
 
 function messageRecord(row: MessageRow) {
-  const avatar = row.author === 'member' ? (row.member_image ?? '') : pictureUrl('store', `store-${row.store_id}`, row.store_name.slice(0, 2))
+  // The member is drawn with the built-in portrait chosen in the profile, the store with its logo.
+  const avatar = row.author === 'member' ? (row.member_head ?? '') : row.store_logo
   return {
     id: row.id,
     dialogueId: row.dialogue_id,
@@ -46,7 +47,7 @@ function messageRecord(row: MessageRow) {
 
 export function register(r: Registry): void {
   const { db, clock } = r.deps
-  const select = `SELECT m.*, d.store_id, s.store_name, mb.image AS member_image
+  const select = `SELECT m.*, d.store_id, s.store_name, s.logo AS store_logo, mb.head AS member_head
     FROM messages m JOIN dialogues d ON d.id = m.dialogue_id JOIN stores s ON s.id = d.store_id
     LEFT JOIN members mb ON mb.id = m.member_id`
   // A store reply still "being typed" (created_at ahead of the clock) is not listed yet.

@@ -44,7 +44,8 @@ describe('dialogues and messages', () => {
     expect(new Set(all.map((m) => m.id)).size).toBe(25)
     expect(all.at(-1)!.content).toBe('你好，请问山水印花T恤有XL码吗？')
     expect(all.at(-1)!).toMatchObject({ memberId: 1, memberType: 'member' })
-    expect(all.find((m) => m.memberType === 'store')!).toMatchObject({ memberId: null, memberinfo: { avatar: expect.stringMatching(/^\/img\/store\//) } })
+    expect(all.find((m) => m.memberType === 'store')!).toMatchObject({ memberId: null, memberinfo: { avatar: '/img/store/s1.svg?t=%E6%96%87%E5%88%9B%E6%97%97%E8%88%B0%E5%BA%97' } })
+    expect(all.find((m) => m.memberType === 'member')!.memberinfo.avatar).toMatch(/^\/static\/portrait\//)
   })
 
   it('answers no dialogue for a store not yet talked to, and save opens one only once', async () => {

@@ -149,6 +149,29 @@ test.describe('chat with a store', () => {
   })
 })
 
+test.describe('the conversation list', () => {
+  test('every entry opens a working chat with its store; a store not yet written to shows how to start', async ({ page }) => {
+    const token = await tokenFor(page, '13800000001')
+    const before = await messagesWith(page, token, 3)
+    await openAt(page, '/pages/msg/msg', token)
+    await topPage(page).getByRole('button', { name: /^澄岚生活馆 · 售前咨询/ }).click()
+    await expect(page).toHaveURL(/#\/pages\/msg\/chat\/chat\?storeId=3/)
+    const chat = topPage(page)
+    await expect(chat.getByRole('heading', { name: '澄岚生活馆' })).toBeVisible()
+    await expect(chat.getByLabel('消息内容')).toBeEnabled()
+    await expect(chat.getByRole('note')).toHaveCount(0)
+    if (before.shown === 0) await expect(chat.getByText('向店铺发送消息，客服会尽快回复')).toBeVisible()
+    else await expect(bubbles(page)).toHaveCount(before.shown)
+    await shot(page, 'list-to-chat')
+
+    await page.goBack()
+    await topPage(page).getByRole('button', { name: /^澄岚文创旗舰店/ }).first().click()
+    await expect(topPage(page).getByRole('heading', { name: '澄岚文创旗舰店' })).toBeVisible()
+    await expect(bubbles(page).last()).toBeVisible()
+    await expect(topPage(page).getByText('向店铺发送消息，客服会尽快回复')).toHaveCount(0)
+  })
+})
+
 test.describe('notices and help', () => {
   test('bell → notices → an article → back; the bell dot is gone once the newest notice is read', async ({ page }) => {
     await openAt(page, '/pages/index/index')

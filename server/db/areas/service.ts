@@ -26,7 +26,7 @@ const HISTORY: Array<[author: 'member' | 'store', content: string]> = [
   ['member', '好的[拇指]'],
   ['store', '有其他问题随时联系我们。'],
   ['member', '请问开发票需要什么信息？'],
-  ['store', '填写抬头和税号即可，下单时在"发票"一栏选择。'],
+  ['store', '填写抬头和税号即可，下单时在“发票”一栏选择。'],
   ['member', '明白了'],
   ['store', '<img src="x" onerror="window.__chatXss=1">图片加载失败请忽略<script>window.__chatXss=1</script>'],
   ['member', '我的订单显示已发货了'],
@@ -59,12 +59,12 @@ const NOTICES: ArticleSeed[] = [
 ]
 
 const HELP: ArticleSeed[] = [
-  { title: '如何修改收货地址？', description: '在"我的"—"地址管理"中可新增、修改和删除收货地址。', content: '<p>打开"我的"，进入"地址管理"，即可新增、修改或删除收货地址，并可设为默认地址。</p>', daysAgo: 20, hits: 230 },
+  { title: '如何修改收货地址？', description: '在“我的”—“地址管理”中可新增、修改和删除收货地址。', content: '<p>打开“我的”，进入“地址管理”，即可新增、修改或删除收货地址，并可设为默认地址。</p>', daysAgo: 20, hits: 230 },
   { title: '订单什么时候发货？', description: '付款后 48 小时内发货，预售商品以页面说明为准。', content: '<p>付款后 48 小时内发货；预售商品以商品页说明为准。</p>', daysAgo: 22, hits: 190 },
-  { title: '如何申请退货？', description: '在订单详情中点击"申请退货"并填写原因。', content: '<p>在"我的订单"中打开订单详情，点击"申请退货"，填写原因后提交，审核结果会在"退货信息"中显示。</p>', daysAgo: 25, hits: 145 },
-  { title: '优惠券为什么不能用？', description: '请检查使用门槛、有效期和适用商品。', content: '<p>优惠券有使用门槛、有效期和适用范围，请在"我的优惠卷"中查看详情。</p>', daysAgo: 28, hits: 120 },
-  { title: '忘记密码怎么办？', description: '在登录页点击"忘记密码"，通过手机验证码重设。', content: '<p>在登录页点击"忘记密码"，输入绑定的手机号并获取验证码后即可重设密码。</p>', daysAgo: 40, hits: 98 },
-  { title: '如何联系店铺客服？', description: '在商品页点击"客服"即可与店铺在线沟通。', content: '<p>在商品页点击底部的"客服"，即可与该商品所在店铺的客服在线沟通。</p>', daysAgo: 45, hits: 77 },
+  { title: '如何申请退货？', description: '在订单详情中点击“退货”并填写原因。', content: '<p>在“我的订单”中打开订单详情，点击“退货”，填写原因后提交，审核结果会在“退货信息”中显示。</p>', daysAgo: 25, hits: 145 },
+  { title: '优惠券为什么不能用？', description: '请检查使用门槛、有效期和适用商品。', content: '<p>优惠券有使用门槛、有效期和适用范围，请在“我的优惠卷”中查看详情。</p>', daysAgo: 28, hits: 120 },
+  { title: '忘记密码怎么办？', description: '在登录页点击“忘记密码”，通过手机验证码重设。', content: '<p>在登录页点击“忘记密码”，输入绑定的手机号并获取验证码后即可重设密码。</p>', daysAgo: 40, hits: 98 },
+  { title: '如何联系店铺客服？', description: '在商品页点击“客服”即可与店铺在线沟通。', content: '<p>在商品页点击底部的“客服”，即可与该商品所在店铺的客服在线沟通。</p>', daysAgo: 45, hits: 77 },
 ]
 
 const OTHER_SITES: Array<[site: string, notices: ArticleSeed[], help: ArticleSeed[]]> = [

@@ -1,49 +1,57 @@
 import { buildRoute } from '@/app/route-url'
 import type { PageContext } from '@/app/context'
 
+/** The demo stores the sample conversations belong to. */
+const STORES: ReadonlyArray<[storeId: string, storeName: string]> = [
+  ['1', '澄岚文创旗舰店'],
+  ['2', '澄岚茶书院'],
+  ['3', '澄岚生活馆'],
+]
+
+/** Each store's desks; the first, unnamed one is the store itself. */
+const DESKS = ['', '售前咨询', '售后服务', '发货查询', '发票服务'] as const
+
+/**
+ * The last messages of the demo shopper's one real conversation (with 澄岚文创旗舰店), one per desk; the
+ * other stores have heard nothing from the shopper yet, so their entries invite a first message instead.
+ */
+const STORE_ONE_LAST: Record<(typeof DESKS)[number], [time: string, msg: string]> = {
+  '': ['08:17', '是的，物流单号可在订单详情中查看。'],
+  售前咨询: ['10:42', '您好，XL码目前有货，月白和黛青两色都有。'],
+  售后服务: ['09:15', '建议冷水手洗，基本不会缩水。'],
+  发货查询: ['昨天', '默认顺丰，偏远地区为邮政。'],
+  发票服务: ['昨天', '填写抬头和税号即可，下单时在“发票”一栏选择。'],
+}
+
 export interface ChatListEntry {
   uid: number
   username: string
   face: string
-  /** Hours and minutes of the last message. */
+  /** Hours and minutes of the last message; empty when nothing has been said. */
   time: string
   msg: string
   /** Unread messages. */
   tisNum: number
+  /** The store whose customer service the entry talks to. */
+  storeId: string
+  storeName: string
 }
 
-const SAMPLES: Array<[username: string, time: string, msg: string, tisNum: number]> = [
-  ['澄岚文创旗舰店', '10:42', '您好，XL码目前有货。', 2],
-  ['澄岚茶书院', '09:15', '明前龙井已到货，欢迎选购。', 0],
-  ['澄岚生活馆', '昨天', '香薰的味道偏木质调。', 1],
-  ['售后服务', '08:30', '退货申请已通过审核。', 0],
-  ['物流助手', '07:58', '您的包裹正在派送中。', 3],
-  ['积分商城', '18:20', '本周积分兑换上新。', 0],
-  ['会员中心', '17:05', '恭喜您升级为银卡会员。', 0],
-  ['活动小助手', '16:44', '周年庆满199减30进行中。', 5],
-  ['团购助手', '15:12', '您参与的团购还差4人成团。', 1],
-  ['发票服务', '14:00', '电子发票已开具。', 0],
-  ['茶书院店长', '13:27', '紫砂壶开壶方法已发您。', 0],
-  ['文创设计师', '12:09', '定制款预计下周出稿。', 0],
-  ['客服小澄', '11:55', '还有其他问题随时联系我们。', 0],
-  ['支付助手', '11:02', '您有一笔订单待支付。', 1],
-  ['系统通知', '10:00', '客户端已更新到最新版本。', 0],
-]
-
-/** The conversation list: fixed sample conversations; a tap opens the chat screen with the entry's name. */
+/**
+ * The conversation list: a fixed set of sample conversations, each with a desk of one of the demo stores,
+ * so a tap opens a working chat with that store.
+ */
 export function createModel(ctx: PageContext) {
-  const chatList: ChatListEntry[] = SAMPLES.map(([username, time, msg, tisNum], i) => ({
-    uid: i + 1,
-    username,
-    face: `/static/portrait/header${(i % 8) + 1}.svg`,
-    time,
-    msg,
-    tisNum,
-  }))
+  const chatList: ChatListEntry[] = STORES.flatMap(([storeId, storeName]) =>
+    DESKS.map((desk) => {
+      const [time, msg] = storeId === '1' ? STORE_ONE_LAST[desk] : ['', `暂无消息，点击向${desk || '店铺客服'}咨询`]
+      return { username: desk ? `${storeName} · ${desk}` : storeName, time, msg, tisNum: 0, storeId, storeName }
+    }),
+  ).map((entry, i) => ({ uid: i + 1, face: `/static/portrait/header${(i % 8) + 1}.svg`, ...entry }))
   return {
     chatList,
     toChat(entry: ChatListEntry) {
-      void ctx.nav.push(buildRoute('/pages/msg/chat/chat', { name: entry.username }))
+      void ctx.nav.push(buildRoute('/pages/msg/chat/chat', { storeId: entry.storeId, name: entry.storeName }))
     },
   }
 }

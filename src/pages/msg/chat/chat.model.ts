@@ -16,7 +16,9 @@ export const MESSAGE_LIMIT = 2000
 /** How often the open chat asks for new messages. */
 export const POLL_MS = 3000
 
-export const NO_STORE_NOTE = '未指定店铺，无法发起咨询。请从商品页点击"客服"进入。'
+export const NO_STORE_NOTE = '未指定店铺，无法发起咨询。请从商品页点击“客服”进入。'
+/** Shown in place of an empty dialogue, so the screen says what to do. */
+export const EMPTY_HINT = '向店铺发送消息，客服会尽快回复'
 const LOGIN_ROUTE = '/pages/public/login'
 /** Tab storage of a message on its way (see `sendText`). */
 export const PENDING_KEY = 'chat:pending'
@@ -51,6 +53,8 @@ export function createModel(ctx: PageContext) {
     showEmji: '' as EmojiState,
     /** A send is under way: "发送" shows it is busy and a second tap sends nothing. */
     sending: false,
+    /** The dialogue has been looked up and its first page (if any) answered: an empty list now means no messages. */
+    settled: false,
   })
   const emojiList = EMOJI_PAGES
 
@@ -84,6 +88,7 @@ export function createModel(ctx: PageContext) {
     const env = await api.message.list({ dialogueId: state.dialogueId, page: asked })
     historyBusy = false
     page.stopPullDownRefresh()
+    state.settled = true
     if (!isOk(env)) return
     merge(env.data?.list ?? [], 'older')
     const answered = Number(env.data?.page)
@@ -137,7 +142,7 @@ export function createModel(ctx: PageContext) {
   function useDialogue(record: DialogueRecord | undefined) {
     state.dialogueInfo = record ?? null
     state.dialogueId = record?.id === undefined ? '' : String(record.id)
-    if (!state.dialogueId) return
+    if (!state.dialogueId) return void (state.settled = true)
     void getMsgList()
     schedulePoll()
   }
@@ -218,9 +223,11 @@ export function createModel(ctx: PageContext) {
     emojiList,
     getMsgList,
     sendText,
-    /** The member's portrait, or the app's own picture when there is none. */
-    ownPortrait: () => portraitSrc(session.userInfo?.image || session.userInfo?.head),
-    authorPortrait: (row: ChatRow) => String(row.msg.memberinfo?.avatar ?? '').trim() || DEFAULT_PORTRAIT,
+    /** The member's built-in portrait, as the profile shows it, or the app's own picture when there is none. */
+    ownPortrait: () => portraitSrc(session.userInfo?.head),
+    /** The author's picture (the store's logo for its replies), else the store's logo, else the app's picture. */
+    authorPortrait: (row: ChatRow) =>
+      String(row.msg.memberinfo?.avatar ?? '').trim() || String(state.storeInfo?.logo ?? '').trim() || DEFAULT_PORTRAIT,
     /** The store's name over its messages: the store record's, else the name the message carries. */
     storeName: (row: ChatRow) => String(state.storeInfo?.storeName || row.msg.memberinfo?.name || ''),
     /** The member's own text is plain text: its emoji codes become pictures, nothing else is markup. */
@@ -234,6 +241,8 @@ export function createModel(ctx: PageContext) {
       state.showEmji = state.showEmji === 'showEmoji' ? 'hideEmoji' : 'showEmoji'
     },
     closeEmoji,
+    /** Nothing has been said in this dialogue yet. */
+    isEmpty: () => state.settled && state.msgList.length === 0,
     onLoad,
     onShow() {
       shown = true

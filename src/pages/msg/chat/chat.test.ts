@@ -69,6 +69,7 @@ describe('chat with a store', () => {
     const chat = await b.open()
     expect(b.app.sent(LIST)).toHaveLength(0)
     expect(b.app.nav.top()!.bar.title).toBe('澄岚茶书院')
+    expect(chat.isEmpty()).toBe(true)
     chat.state.textMsg = '  你好[微笑]  '
     void chat.sendText()
     void chat.sendText()
@@ -80,6 +81,7 @@ describe('chat with a store', () => {
     expect(contents(chat)).toEqual(['你好[微笑]'])
     expect(chat.state.msgList[0]).toMatchObject({ own: true, key: 's100' })
     expect(chat.state.textMsg).toBe('')
+    expect(chat.isEmpty()).toBe(false)
     expect(chat.ownParts(chat.state.msgList[0]!)).toEqual([{ text: '你好' }, { emoji: '/static/img/emoji/smile.svg', alt: '[微笑]' }])
   })
 
@@ -244,6 +246,16 @@ describe('chat with a store', () => {
     expect(chat.state.showEmji).toBe('hideEmoji')
     expect(b.app.sent(SEND)[0]!.params.content).toBe('[微笑][爱][礼物]')
     expect(chat.emojiList.map((p) => p.length)).toEqual([24, 24, 24, 24, 24])
+  })
+
+  it('draws the member with the built-in portrait of the profile and the store with its logo', async () => {
+    const b = chatBackend({ dialogue: true })
+    b.app.session.login({ id: ME, image: '/img/avatar/m1.svg', head: '/static/portrait/header3.png' })
+    b.messages.push({ id: 1, content: '您好' })
+    const chat = await b.open()
+    expect(chat.ownPortrait()).toBe('/static/portrait/header3.svg')
+    chat.state.storeInfo = { id: 2, storeName: '澄岚茶书院', logo: '/img/store/s2.svg' }
+    expect(chat.authorPortrait(chat.state.msgList[0]!)).toBe('/img/store/s2.svg')
   })
 
   it('a store message without a portrait shows the app picture', async () => {
