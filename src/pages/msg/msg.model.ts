@@ -44,7 +44,7 @@ export interface ChatListEntry {
 export function createModel(ctx: PageContext) {
   const chatList: ChatListEntry[] = STORES.flatMap(([storeId, storeName]) =>
     DESKS.map((desk) => {
-      const [time, msg] = storeId === '1' ? STORE_ONE_LAST[desk] : ['', `暂无消息，点击向${desk || '店铺客服'}咨询`]
+      const [time, msg] = storeId === '1' ? STORE_ONE_LAST[desk] : ['', '暂无消息，点击开始咨询']
       return { username: desk ? `${storeName} · ${desk}` : storeName, time, msg, tisNum: 0, storeId, storeName }
     }),
   ).map((entry, i) => ({ uid: i + 1, face: `/static/portrait/header${(i % 8) + 1}.svg`, ...entry }))
