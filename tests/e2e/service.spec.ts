@@ -121,6 +121,9 @@ test.describe('chat with a store', () => {
     const chat = topPage(page)
     await expect(bubbles(page).last()).toHaveText('谢谢！')
     const body = chat.locator('.layer__body')
+    // The chat scrolls itself to the newest message once it has it; pulling before that scroll has
+    // come to rest would start away from the top, where no pull begins.
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2)
     const pull = async () => {
       await body.evaluate((el) => (el.scrollTop = 0))
       const box = (await body.boundingBox())!

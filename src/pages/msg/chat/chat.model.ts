@@ -71,6 +71,8 @@ export function createModel(ctx: PageContext) {
     return p && typeof p.text === 'string' && typeof p.token === 'string' && p.storeId === state.storeId ? (p as Pending) : null
   }
   let historyBusy = false
+  // A pull that lands while a history page is still on its way is served after it, never dropped.
+  let pullWaiting = false
   let firstLoad = true
 
   function merge(list: readonly Message[], mode: 'older' | 'newer') {
@@ -82,22 +84,28 @@ export function createModel(ctx: PageContext) {
 
   async function getMsgList() {
     // Without a dialogue id the backend would be asked for an unfiltered list: never ask.
-    if (!state.dialogueId || historyBusy) return page.stopPullDownRefresh()
+    if (!state.dialogueId) return page.stopPullDownRefresh()
+    if (historyBusy) return void (pullWaiting = true)
     historyBusy = true
     const asked = state.page
     const env = await api.message.list({ dialogueId: state.dialogueId, page: asked })
     historyBusy = false
-    page.stopPullDownRefresh()
     state.settled = true
-    if (!isOk(env)) return
-    merge(env.data?.list ?? [], 'older')
-    const answered = Number(env.data?.page)
-    state.page = Number.isFinite(answered) && answered > 0 ? answered + 1 : asked + 1
-    if (firstLoad) {
-      firstLoad = false
-      state.scrollTop = 9999
-      state.scrollAnimation = true
+    if (isOk(env)) {
+      merge(env.data?.list ?? [], 'older')
+      const answered = Number(env.data?.page)
+      state.page = Number.isFinite(answered) && answered > 0 ? answered + 1 : asked + 1
+      if (firstLoad) {
+        firstLoad = false
+        state.scrollTop = 9999
+        state.scrollAnimation = true
+      }
     }
+    if (pullWaiting) {
+      pullWaiting = false
+      return getMsgList()
+    }
+    page.stopPullDownRefresh()
   }
 
   // Polling runs only while the screen is in front, the app is visible and a dialogue is known.

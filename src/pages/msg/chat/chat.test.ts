@@ -118,6 +118,26 @@ describe('chat with a store', () => {
     expect(chat.state.page).toBe(5)
   })
 
+  it('a pull while the first page is still on its way is served after it, not dropped', async () => {
+    const b = chatBackend({ dialogue: true, history: 25 })
+    const answer = (page: number) => {
+      const newestFirst = [...b.messages].reverse()
+      return envelope({ list: newestFirst.slice((page - 1) * 10, page * 10), page, totalPage: 3 })
+    }
+    // The first page is held back; later pages answer at once.
+    let first = true
+    b.app.route(LIST, (p: Record<string, string>) => (first && p.page === '1' ? ((first = false), undefined) : answer(Number(p.page))))
+    const chat = await b.open()
+    chat.onPullDownRefresh()
+    await b.app.flush()
+    expect(b.app.sent(LIST)).toHaveLength(1)
+    b.app.transport.pending().find((c) => c.path.split('?')[0] === LIST)!.resolve(answer(1))
+    await b.app.flush()
+    expect(b.app.sent(LIST).map((c) => c.params.page)).toEqual(['1', '2'])
+    expect(chat.state.msgList.map((r) => r.msg.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 6))
+    expect(b.app.nav.top()?.bar.refreshing).toBeFalsy()
+  })
+
   it('matches an own message the backend answered without an id, when the backend lists it', async () => {
     const b = chatBackend({ dialogue: true })
     b.app.route(SEND, (p: Record<string, string>) => {
