@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { AFTERSALE_ORDERS, GIFT_CARD, RATED_PRODUCT_ID } from '../../server/db/areas/aftersale'
-import { test, expect, expectAccessible, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, presetStorage, topPage, toast, START_AD_SEEN } from './fixtures'
 import { api, go, tokenFor } from './mall'
 
 // After the purchase: a return, the cards of a gift-card order and a rating, on the demo shopper's
@@ -26,7 +26,7 @@ const findOrder = (request: APIRequestContext, token: string, sn: string) => api
 /** Signs the demo shopper in for the next start of the app; `go` then opens routes cold, as a link from outside would. */
 async function signIn(page: Page) {
   const token = await tokenFor(page, '13800000001')
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, 'auth-key': token, USERTYPE: '1' })
   return token
 }
 

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, openHome, presetStorage, recordToasts, toastsShown, topPage } from './fixtures'
+import { test, expect, openHome, presetStorage, recordToasts, toastsShown, topPage, START_AD_SEEN } from './fixtures'
 
 // A backend that says "0" but sends data of the wrong shape: each screen says so, its loading ends,
 // and it shows nothing half-drawn; once the answers are sound again the screen recovers.
@@ -21,7 +21,7 @@ async function misshape(page: Page, path: string, data: unknown, when: (form: UR
 async function signedIn(page: Page, route: string) {
   const res = await page.request.post('/restful/member/login/login/1', { form: { username: '13800000001', pwd: 'demo1234' } })
   const token = ((await res.json()) as { data: { token: string } }).data.token
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, 'auth-key': token, USERTYPE: '1' })
   await page.goto(`/#${route}`)
 }
 

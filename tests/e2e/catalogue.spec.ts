@@ -1,9 +1,9 @@
-import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, pullDown, topPage, toast, untilStill } from './fixtures'
+import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, pullDown, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 /** Opens a route by deep link, as a returning member (home beneath it). */
 async function openAt(page: Page, route: string) {
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11' })
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN })
   await page.goto('about:blank')
   await page.goto('/#' + route)
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openHome, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, openHome, presetStorage, topPage, toast, START_AD_SEEN } from './fixtures'
 
 // Questionnaires, the guestbook forms and the icon gallery. The questionnaire journeys share one
 // member's answers, so they run one after the other.
@@ -27,7 +27,7 @@ async function openHomeSignedIn(page: Page, username = '13800000001') {
 
 /** A fresh start of the app right on `route`, as a cold deep link. */
 async function openCold(page: Page, route: string, storage: Record<string, unknown> = {}) {
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11', ...storage })
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, ...storage })
   await page.goto(`/#${route}`)
 }
 

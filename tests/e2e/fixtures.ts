@@ -124,6 +124,9 @@ export const test = base.extend<{ errors: string[]; a11y: void }, { mall: MallSe
 })
 export { expect }
 
+/** The start advertisement's mark on a phone that has already seen the seeded one (see global-setup). */
+export const START_AD_SEEN = process.env.E2E_START_AD_SEEN ?? ''
+
 /** Presets storage before the app starts, as values the app wrote itself. */
 export async function presetStorage(page: Page, values: Record<string, unknown>) {
   await page.addInitScript((vals) => {
@@ -139,7 +142,7 @@ export async function presetStorage(page: Page, values: Record<string, unknown>)
 
 /** Opens the app as a returning member whose start advertisement was already shown. */
 export async function openHome(page: Page, extra: Record<string, unknown> = {}) {
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11', ...extra })
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, ...extra })
   await page.goto('/')
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
   await expectAccessible(page)

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,5 +13,13 @@ export default function globalSetup() {
   const template = join(dir, 'template.sqlite')
   execFileSync(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/seed-cli.ts'], { env: { ...process.env, DB_FILE: template }, stdio: 'ignore' })
   process.env.E2E_TEMPLATE_DB = template
+  // The mark the app keeps for a start advertisement it has shown (its id and target), so journeys can
+  // start as on a phone that has seen the current one and go straight to home.
+  const db = new Database(template, { readonly: true })
+  const ad = db.prepare("SELECT id, ad_url FROM ads WHERE site_id = '1' AND ad_place = 'start_adfocus' ORDER BY sort, id LIMIT 1").get() as
+    | { id: number; ad_url: string | null }
+    | undefined
+  db.close()
+  process.env.E2E_START_AD_SEEN = ad ? `${ad.id}${ad.ad_url ?? ''}` : ''
   process.env.E2E_WORK_DIR = dir
 }

@@ -1,6 +1,6 @@
 // Journey helpers that talk to the demo mall the way the app does: sign-in, cold starts, backend facts.
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, presetStorage } from './fixtures'
+import { expect, presetStorage, START_AD_SEEN } from './fixtures'
 
 /** A token got the way the login page gets one. */
 export async function tokenFor(page: Page, username: string): Promise<string> {
@@ -12,7 +12,7 @@ export async function tokenFor(page: Page, username: string): Promise<string> {
 
 /** Starts the app as a signed-in returning member right on `route`. */
 export async function openAt(page: Page, route: string, token: string) {
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, 'auth-key': token, USERTYPE: '1' })
   await page.goto(`/#${route}`)
 }
 

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, openHome, presetStorage, topPage, toast } from './fixtures'
+import { test, expect, openHome, presetStorage, topPage, toast, START_AD_SEEN } from './fixtures'
 
 // A slow network: the wait says so after a while, a read never traps the member, and a submission
 // holds its page until its answer or its time-out. The page's clock is driven by the journey, so
@@ -56,7 +56,7 @@ test('a stalled read says the network is slow after eight seconds, and the tab b
 
 test("a stalled read on a pushed page: its back control still leaves, and the late answer is dropped", async ({ page }) => {
   const details = await stall(page, '**/restful/shop/goods/product/details')
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11' })
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN })
   await page.goto('/#/pages/product/product?id=24')
   await details.seen
   await expect(waiting(page)).toBeVisible()
@@ -74,7 +74,7 @@ test.describe('a submission on its way', () => {
     const token = await tokenFor(page, '13800000001')
     await page.clock.install()
     const create = await stall(page, '**/restful/shop/order/create')
-    await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+    await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, 'auth-key': token, USERTYPE: '1' })
     await page.goto('/#/pages/order/createOrder?productId=29&quantity=1')
     const order = topPage(page)
     await expect(order.getByTestId('amount-payable')).not.toHaveText('0')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, topPage, toast, untilStill } from './fixtures'
+import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 
 const shots = process.env.E2E_SHOTS
 
@@ -16,7 +16,7 @@ async function tokenFor(page: Page, username: string): Promise<string> {
 
 /** Starts the app as a returning member (or visitor) right on `route`, as a shared link does. */
 async function openAt(page: Page, route: string, extra: Record<string, unknown> = {}) {
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11', ...extra })
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, ...extra })
   await page.goto(`/#${route}`)
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, presetStorage, pullDown, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, presetStorage, pullDown, topPage, toast, START_AD_SEEN } from './fixtures'
 
 // Customer service and content: the chat with a store (replies arriving while it is open, older history
 // on a pull, markup kept inert), the notices behind the bell and the help articles of "我的".
@@ -19,7 +19,7 @@ async function tokenFor(page: Page, username: string): Promise<string> {
 
 /** A cold start right on `route`, signed in when a token is given. */
 async function openAt(page: Page, route: string, token?: string) {
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11', ...(token ? { 'auth-key': token, USERTYPE: '1' } : {}) })
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, ...(token ? { 'auth-key': token, USERTYPE: '1' } : {}) })
   await page.goto('about:blank')
   await page.goto(`/#${route}`)
 }

@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, nextFrame, presetStorage, swipe, topPage, toast, untilStill } from './fixtures'
+import { test, expect, expectAccessible, nextFrame, presetStorage, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 
 const tabs = ['首页', '分类', '购物车', '我的']
 
@@ -90,7 +90,7 @@ for (const [name, fault] of [
     const token = await tokenOf(page, '13800000001')
     let failing = true
     await page.route('**/restful/member/member/details', (r) => (failing ? fault(r) : r.continue()))
-    await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+    await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, 'auth-key': token, USERTYPE: '1' })
     await page.goto('/#/pages/user/user')
     await expect(toast(page)).toHaveText('会员信息未能加载，稍后将重试')
     await expect(topPage(page).getByText('会员信息未能加载', { exact: true })).toBeVisible()
@@ -114,7 +114,7 @@ test('a cold start right on "我的": the points show once the stored login is r
     await shown
     await r.continue()
   })
-  await presetStorage(page, { launchFlag: true, startAdfocus: '11', 'auth-key': token, USERTYPE: '1' })
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, 'auth-key': token, USERTYPE: '1' })
   await page.goto('/#/pages/user/user')
   await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeVisible()
   release()
