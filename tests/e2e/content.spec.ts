@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, openHome, presetStorage, topPage, toast, START_AD_SEEN } from './fixtures'
+import { tokenFor } from './mall'
 
 // Questionnaires, the guestbook forms and the icon gallery. The questionnaire journeys share one
 // member's answers, so they run one after the other.
@@ -12,13 +13,6 @@ async function shot(page: Page, name: string) {
 }
 
 const nav = (page: Page) => page.getByRole('navigation', { name: '主导航' })
-
-async function tokenFor(page: Page, username: string): Promise<string> {
-  const res = await page.request.post('/restful/member/login/login/1', { form: { username, pwd: 'demo1234' } })
-  const body = (await res.json()) as { data?: { token?: string } }
-  expect(body.data?.token, `login of ${username}`).toBeTruthy()
-  return body.data!.token!
-}
 
 /** Starts the app as a signed-in returning member on the home tab. */
 async function openHomeSignedIn(page: Page, username = '13800000001') {

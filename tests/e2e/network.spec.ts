@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test'
 import { test, expect, openHome, presetStorage, topPage, toast, START_AD_SEEN } from './fixtures'
+import { tokenFor } from './mall'
 
 // A slow network: the wait says so after a while, a read never traps the member, and a submission
 // holds its page until its answer or its time-out. The page's clock is driven by the journey, so
@@ -21,11 +22,6 @@ async function stall(page: Page, pattern: string) {
       for (const r of held.splice(0)) await r.continue().catch(() => undefined)
     },
   }
-}
-
-async function tokenFor(page: Page, username: string): Promise<string> {
-  const res = await page.request.post('/restful/member/login/login/1', { form: { username, pwd: 'demo1234' } })
-  return ((await res.json()) as { data: { token: string } }).data.token
 }
 
 const waiting = (page: Page) => toast(page).filter({ hasText: '加载中，请稍后' })

@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
+import { tokenFor } from './mall'
 
 const shots = process.env.E2E_SHOTS
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png`, scale: 'css', animations: 'disabled' })
-}
-
-/** A token for a demo member, got the way the login page gets it. */
-async function tokenFor(page: Page, username: string): Promise<string> {
-  const res = await page.request.post('/restful/member/login/login/1', { form: { username, pwd: 'demo1234' } })
-  const body = (await res.json()) as { data?: { token?: string } }
-  return body.data?.token ?? ''
 }
 
 /** Starts the app as a returning member (or visitor) right on `route`, as a shared link does. */

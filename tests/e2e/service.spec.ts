@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible, presetStorage, pullDown, topPage, toast, START_AD_SEEN } from './fixtures'
+import { tokenFor } from './mall'
 
 // Customer service and content: the chat with a store (replies arriving while it is open, older history
 // on a pull, markup kept inert), the notices behind the bell and the help articles of "我的".
@@ -8,13 +9,6 @@ const SHOTS = process.env.E2E_SHOTS
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/service-${name}.png` })
-}
-
-async function tokenFor(page: Page, username: string): Promise<string> {
-  const res = await page.request.post('/restful/member/login/login/1', { form: { username, pwd: 'demo1234' } })
-  const body = (await res.json()) as { data?: { token?: string } }
-  expect(body.data?.token, `login of ${username}`).toBeTruthy()
-  return body.data!.token!
 }
 
 /** A cold start right on `route`, signed in when a token is given. */
