@@ -9,12 +9,16 @@ import puppeteer from 'puppeteer-core'
 const [base, seenAd, token] = process.argv.slice(2)
 const chrome = process.env.CHROME_PATH
 const runs = Number(process.env.LH_RUNS ?? 3)
-const pages = [
+const allPages = [
   ['home', '/', {}],
   ['category', '/#/pages/category/category', {}],
   ['product', '/#/pages/product/product?id=1', {}],
   ['cart (member)', '/#/pages/cart/cart', { 'auth-key': token }],
 ]
+
+// LH_PAGES=product,home measures only those pages (by the first word of their name).
+const only = process.env.LH_PAGES?.split(',').map((s) => s.trim()).filter(Boolean)
+const pages = only?.length ? allPages.filter(([name]) => only.includes(name.split(' ')[0])) : allPages
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const out = {}
