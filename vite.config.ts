@@ -3,44 +3,56 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import type { Plugin } from 'vite'
+import { minify, transformWithOxc, type Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
+import { BOOT_PAGES, bootPlan } from './src/app/boot-plan'
 
 /**
- * Home is under every first screen (a deep link opens above it), so the page asks for its code with the
- * HTML, alongside the entry, instead of after the entry has run.
+ * The boot step: a small script written into index.html that, from the address, asks for the first
+ * page's code and first data while the app's own code is still on its way (see src/app/boot.ts). The
+ * chain becomes HTML → code and data together, instead of HTML → entry → page code and data.
  */
-function preloadHome(): Plugin {
+function bootStep(): Plugin {
   return {
-    name: 'mall-preload-home',
+    name: 'mall-boot-step',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle
-        if (!bundle) return []
+        if (!bundle) return html
         const base = process.env.BASE_PATH ?? '/'
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const visit = (name: string) => {
-          const chunk = bundle[name]
-          if (!chunk || chunk.type !== 'chunk' || files.has(name)) return
-          files.add(name)
-          for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c)
-          chunk.imports.forEach(visit)
-        }
-        for (const [name, chunk] of Object.entries(bundle)) {
-          if (chunk.type === 'chunk' && /src\/pages\/index\/index\.(vue|model\.ts)$/.test(chunk.facadeModuleId ?? '')) visit(name)
-        }
-        // The entry and what it imports statically are in the HTML already.
+        const inEntry = new Set<string>()
         for (const [name, chunk] of Object.entries(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue
-          files.delete(name)
-          for (const c of chunk.viteMetadata?.importedCss ?? []) css.delete(c)
+          inEntry.add(name)
+          for (const c of chunk.viteMetadata?.importedCss ?? []) inEntry.add(c)
+          for (const i of chunk.imports) inEntry.add(i)
         }
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + f }, injectTo: 'head' as const })),
-        ]
+        /** A page's two chunks and everything they import, less what the entry brings anyway. */
+        const codeOf = (route: string) => {
+          const js = new Set<string>()
+          const css = new Set<string>()
+          const visit = (name: string) => {
+            const chunk = bundle[name]
+            if (!chunk || chunk.type !== 'chunk' || js.has(name) || inEntry.has(name)) return
+            js.add(name)
+            for (const c of chunk.viteMetadata?.importedCss ?? []) if (!inEntry.has(c)) css.add(c)
+            chunk.imports.forEach(visit)
+          }
+          const own = new RegExp(`src${route.replace(/\//g, '\\/')}\\.(vue|model\\.ts)$`)
+          for (const [name, chunk] of Object.entries(bundle)) {
+            if (chunk.type === 'chunk' && own.test(chunk.facadeModuleId ?? '')) visit(name)
+          }
+          return { js: [...js].map((f) => base + f), css: [...css].map((f) => base + f) }
+        }
+        const plan = bootPlan(process.env.VITE_BASE_PATH ?? '', Object.fromEntries(BOOT_PAGES.map((route) => [route, codeOf(route)])))
+        const file = fileURLToPath(new URL('./src/app/boot.ts', import.meta.url))
+        const plain = await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' })
+        const source = `${plain.code.replace(/^export /m, '')}\nboot(${JSON.stringify(plan)}, window)`
+        const { code } = await minify('boot.js', source)
+        // Ahead of every stylesheet link: a script after one would wait for it to arrive.
+        return html.replace('</title>', `</title>\n    <script>${code.trim()}</script>`)
       },
     },
   }
@@ -56,7 +68,7 @@ export default defineConfig({
     // Vue's runtime takes its code off the first screen.
     vue({ features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
-    preloadHome(),
+    bootStep(),
     VitePWA({
       // The app registers the worker itself and offers a new build through its own "发现新版本" dialog.
       injectRegister: false,

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createManualClock } from './clock'
-import { CONTENT_SECURITY_POLICY, createServerApp } from './serve'
+import { CONTENT_SECURITY_POLICY, createServerApp, pagePolicy } from './serve'
 import { createDemoSms } from './sms'
 import { createTestLogger, freshDb } from './test/helpers'
 
@@ -60,5 +61,26 @@ describe('the served demo', () => {
   it('does not serve files outside the build', async () => {
     const res = await app.request('/..%2f..%2fetc%2fpasswd')
     expect(await res.text()).not.toContain('root:')
+  })
+})
+
+describe("the page's own inline script", () => {
+  const BOOT = 'boot({"a":1},window)'
+  const built = mkdtempSync(join(tmpdir(), 'cl-dist-'))
+  writeFileSync(join(built, 'index.html'), `<!doctype html><title>澄岚商城</title><script>${BOOT}</script><script type="module" src="/assets/x.js"></script><div id="app"></div>`)
+  afterAll(() => rmSync(built, { recursive: true, force: true }))
+  const served = createServerApp({ db: freshDb(), clock: createManualClock(), sms: createDemoSms({ print: () => {} }), log: createTestLogger(), distDir: built })
+
+  it.each(['/', '/index.html', '/pages/index/index'])('is allowed by its hash on %s, and no other inline script is', async (path) => {
+    const policy = (await served.request(path)).headers.get('content-security-policy')!
+    const hash = createHash('sha256').update(BOOT).digest('base64')
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}' 'wasm-unsafe-eval'`)
+    expect(policy.match(/sha256-/g)).toHaveLength(1)
+  })
+
+  it('leaves every other answer with the plain policy', async () => {
+    const res = await served.request('/restful/cms/site/list', { method: 'POST' })
+    expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY)
+    expect(pagePolicy('<title>x</title>')).toBe(CONTENT_SECURITY_POLICY)
   })
 })

@@ -1,5 +1,6 @@
 import { serveStatic } from '@hono/node-server/serve-static'
-import { Hono, type MiddlewareHandler } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { createApp, notFound, type CreateAppOptions } from './app'
@@ -15,6 +16,15 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'self'",
   "frame-ancestors 'none'",
 ].join('; ')
+
+/**
+ * The policy of the app's page: its own inline scripts (the boot step the build writes into it) are
+ * allowed by their hashes, so no other inline script can run.
+ */
+export function pagePolicy(html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]!).digest('base64')}'`)
+  return hashes.length ? CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`) : CONTENT_SECURITY_POLICY
+}
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
@@ -40,6 +50,18 @@ export function createServerApp({ distDir, ...deps }: ServerAppOptions): Hono {
   server.use('*', securityHeaders)
   server.route('/', createApp(deps))
 
+  const indexFile = join(root, 'index.html')
+  const sendPage = (c: Context) => {
+    // Read each time: a new build in place is served at once, with its own policy.
+    if (!existsSync(indexFile)) return c.text('客户端尚未构建，请先运行 npm run build', 503)
+    const html = readFileSync(indexFile, 'utf8')
+    c.header('Content-Security-Policy', pagePolicy(html))
+    c.header('Cache-Control', 'no-cache')
+    return c.html(html)
+  }
+  server.get('/', sendPage)
+  server.get('/index.html', sendPage)
+
   if (existsSync(root)) {
     // Vite puts a content hash in every name under assets/, so a name never changes meaning.
     server.use('/assets/*', serveStatic({ root, onFound: (_path, c) => void c.header('Cache-Control', IMMUTABLE) }))
@@ -48,13 +70,10 @@ export function createServerApp({ distDir, ...deps }: ServerAppOptions): Hono {
   }
   server.get('/assets/*', (c) => c.text('Not Found', 404))
 
-  const indexFile = join(root, 'index.html')
   server.get('*', (c) => {
     if (c.req.path.startsWith('/restful/') || c.req.path.startsWith('/img/')) return notFound(c)
     // Pages live in the hash, so any other path is the app itself.
-    if (!existsSync(indexFile)) return c.text('客户端尚未构建，请先运行 npm run build', 503)
-    c.header('Cache-Control', 'no-cache')
-    return c.html(readFileSync(indexFile, 'utf8'))
+    return sendPage(c)
   })
   server.notFound(notFound)
   return server

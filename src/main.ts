@@ -4,6 +4,7 @@ import App from './App.vue'
 import { createAppCore } from './app/core'
 import { loadPage } from './app/pages'
 import type { AppServices } from './app/services'
+import type { EarlyAnswer } from './request/client'
 import { startUp, watchSite } from './app/startup'
 import { entryRoute } from './app/launch'
 import { reloadOnReconnect } from './app/reconnect'
@@ -52,7 +53,9 @@ const services: AppServices = {
 }
 
 const history = createHistoryBinding()
-const core = createAppCore(services, { loadPage, onNavigate: history.onChange })
+// Answers the boot step of index.html asked for while this code was on its way.
+const early = (window as { __mallEarly?: Array<[string, EarlyAnswer]> }).__mallEarly
+const core = createAppCore(services, { loadPage, onNavigate: history.onChange, early })
 
 createApp(App, { nav: core.nav, connectivity: webConnectivity }).use(core.pinia).provide(FEEDBACK, webFeedback).mount('#app')
 watchSite(core)

@@ -1,8 +1,8 @@
 import { createPinia, type Pinia } from 'pinia'
 import { createApi, type Api } from '@/api'
 import { createNavigator, type NavEvent, type PageModule } from '@/platform/navigator'
-import { createRequestClient, type AheadClient } from '@/request/client'
-import { FIRST_REQUESTS } from './ahead'
+import { createRequestClient, type AheadClient, type EarlyAnswer } from '@/request/client'
+import { FIRST_REQUESTS, firstParams } from './first-requests'
 import { defineSessionStore, type SessionStore } from '@/store/session'
 import type { RouteQuery } from '@/platform/types'
 import type { PageContext } from './context'
@@ -17,6 +17,8 @@ export const PAGE_UNAVAILABLE = '网络连接失败，页面未能打开'
 export interface CoreOptions {
   loadPage(path: string): Promise<PageModule<PageContext>>
   onNavigate?(event: NavEvent): void
+  /** Answers the page's boot step asked for before the app's code ran, by request key. */
+  early?: Iterable<readonly [string, EarlyAnswer]>
 }
 
 /** Wires the session, request client, endpoints and navigator over one set of platform services. */
@@ -35,13 +37,22 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
     timeoutMs: services.config.timeoutMs,
     session,
     pushLogin: () => void nav.push(LOGIN_ROUTE),
-  })
+  }, Date.now, options.early)
   const api: Api = createApi(http)
 
   /** Sends the first requests of the page at `path`, ahead of its code. */
   const ahead = (path: string, query: RouteQuery) => {
-    const ask = FIRST_REQUESTS[path]
-    if (ask) http.ahead(() => ask({ api, siteId: session.siteId, hasLogin: session.hasLogin }, query))
+    const wanted = FIRST_REQUESTS[path]
+    if (!wanted) return
+    http.ahead(() => {
+      for (const req of wanted) {
+        const params = firstParams(req, query, session.siteId, session.hasLogin)
+        if (!params) continue
+        // A request that needs a login brings up the login page when it has expired, as the page's would.
+        const send = req.method === 'GET' ? (req.login ? http.get : http.getPass) : req.login ? http.postForm : http.postFormPass
+        void send(req.path, params)
+      }
+    })
   }
 
   const core = { ahead, services, pinia, session, states, fire, http, api, nav: undefined as unknown as typeof nav }

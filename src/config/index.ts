@@ -14,6 +14,9 @@ export interface AppConfig {
   timeoutMs: number
 }
 
+/** How long a request may take before it is given up. */
+export const REQUEST_TIMEOUT_MS = 60000
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function origin(): string {
@@ -27,7 +30,7 @@ export function createConfig(overrides: Partial<AppConfig> = {}): AppConfig {
     siteId: 'SITE-Id' as const,
     webShopUrl: env.VITE_WEB_SHOP_URL || origin(),
     agreementUrl: env.VITE_AGREEMENT_URL || `${origin()}/agreement.html`,
-    timeoutMs: 60000,
+    timeoutMs: REQUEST_TIMEOUT_MS,
     ...overrides,
   })
 }

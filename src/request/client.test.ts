@@ -3,7 +3,7 @@ import { createFakeStorage } from '@/platform/fake/storage'
 import { createFakeTransport, ok } from '@/platform/fake/http'
 import type { HttpResponse } from '@/platform/types'
 import { createFetchTransport } from '@/platform/web/http'
-import { createRequestClient } from './client'
+import { createRequestClient, requestKey } from './client'
 import { isOk } from './envelope'
 
 function setup(answer?: HttpResponse | ((path: string) => HttpResponse), stored: Record<string, unknown> = { 'auth-key': 'tok', siteId: '1' }) {
@@ -160,5 +160,23 @@ describe('answers asked for ahead of their page', () => {
     h.http.ahead(() => void h.http.postFormPass('/restful/p', { id: 7 }))
     await later(h)
     expect(h.transport.sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['a call that needs the login', (h: ReturnType<typeof setup>) => h.http.get('/restful/cart', { id: 1 }), 1],
+    ['a call readable without it', (h: ReturnType<typeof setup>) => h.http.getPass('/restful/cart', { id: 1 }), 0],
+  ])('reads an answer from before it existed by the rule of %s', async (_name, ask, logins) => {
+    const answer = Promise.resolve({ status: 200, body: { code: 71006, content: 'expired' } })
+    const storage = createFakeStorage({ 'auth-key': 'tok', siteId: '1' })
+    const transport = createFakeTransport()
+    const session = { hasLogin: true, logout: vi.fn(() => void (session.hasLogin = false)) }
+    const pushLogin = vi.fn()
+    const key = requestKey('GET', '/restful/cart', { access_token: 'tok', siteId: '1', id: '1' })
+    const http = createRequestClient({ transport, storage, basePath: '', timeoutMs: 60000, session, pushLogin }, Date.now, [[key, { at: Date.now(), answer }]])
+    const env = await ask({ http, transport, storage, session, pushLogin })
+    expect(env.content).toBe('登录状态已过期，请重新登录')
+    expect(transport.sent).toHaveLength(0)
+    expect(session.logout).toHaveBeenCalledTimes(1)
+    expect(pushLogin).toHaveBeenCalledTimes(logins)
   })
 })

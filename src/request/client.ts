@@ -1,4 +1,4 @@
-import type { HttpTransport, KeyValueStorage } from '@/platform/types'
+import type { HttpResponse, HttpTransport, KeyValueStorage } from '@/platform/types'
 import { CLIENT_FAILURE, isExpired, type Envelope, type Params } from './envelope'
 
 /**
@@ -26,6 +26,7 @@ export const EXPIRED_CONTENT = '登录状态已过期，请重新登录'
 export const LOGIN_FIRST = '请先登录'
 export const REQUEST_FAILED = '请求失败'
 export const BAD_BODY = '报文格式错误'
+export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -35,8 +36,20 @@ function encode(params: Record<string, string>): string {
   return new URLSearchParams(params).toString()
 }
 
+/** What identifies a request for the hand-over of early answers: operation, path and every parameter. */
+export function requestKey(method: 'GET' | 'POST', path: string, all: Record<string, string>): string {
+  return `${method} ${path} ${encode(all)}`
+}
+
 /** How long an answer asked for ahead of its page waits for that page to ask. */
 export const AHEAD_MS = 10_000
+
+/** A transport answer on its way, asked for before anyone needed it. */
+export interface EarlyAnswer {
+  /** When it was asked for (Date.now()). */
+  at: number
+  answer: Promise<HttpResponse>
+}
 
 export interface AheadClient extends RequestClient {
   /**
@@ -47,8 +60,14 @@ export interface AheadClient extends RequestClient {
   ahead(ask: () => void): void
 }
 
-export function createRequestClient(deps: RequestDeps, now: () => number = Date.now): AheadClient {
-  const early = new Map<string, { at: number; answer: Promise<Envelope<unknown>> }>()
+/**
+ * `early`: answers asked for before this client existed (by the page's boot step), by request key;
+ * they are handed over like answers asked for ahead.
+ */
+export function createRequestClient(deps: RequestDeps, now: () => number = Date.now, early: Iterable<readonly [string, EarlyAnswer]> = []): AheadClient {
+  // An answer asked for ahead in this client is read once, by the asker's rule for an expired login,
+  // and that envelope is handed over; one from the boot step is read by the first caller's rule.
+  const waiting = new Map<string, EarlyAnswer & { envelope?: Promise<Envelope<unknown>> }>(early)
   let gathering = false
 
   function buildParams(own: Params | undefined): Record<string, string> {
@@ -65,33 +84,38 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
 
   function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, pushOnExpiry: boolean): Promise<Envelope<T>> {
     const all = buildParams(params)
-    const key = `${method} ${path} ${encode(all)}`
+    const key = requestKey(method, path, all)
     const t = now()
+    for (const [k, e] of waiting) if (t - e.at >= AHEAD_MS) waiting.delete(k)
     if (gathering) {
-      for (const [k, e] of early) if (t - e.at >= AHEAD_MS) early.delete(k)
-      if (!early.has(key)) early.set(key, { at: t, answer: send(method, path, all, pushOnExpiry) })
-      return early.get(key)!.answer as Promise<Envelope<T>>
+      let entry = waiting.get(key)
+      if (!entry) waiting.set(key, (entry = { at: t, answer: transmit(method, path, all) }))
+      entry.envelope ??= read(entry.answer, pushOnExpiry)
+      return entry.envelope as Promise<Envelope<T>>
     }
-    const hit = early.get(key)
-    early.delete(key)
-    if (hit && t - hit.at < AHEAD_MS) return hit.answer as Promise<Envelope<T>>
-    return send<T>(method, path, all, pushOnExpiry)
+    const hit = waiting.get(key)
+    waiting.delete(key)
+    if (hit?.envelope) return hit.envelope as Promise<Envelope<T>>
+    return read<T>(hit ? hit.answer : transmit(method, path, all), pushOnExpiry)
   }
 
-  async function send<T>(method: 'GET' | 'POST', path: string, all: Record<string, string>, pushOnExpiry: boolean): Promise<Envelope<T>> {
+  function transmit(method: 'GET' | 'POST', path: string, all: Record<string, string>): Promise<HttpResponse> {
     const url = deps.basePath + path
-    const res = await deps.transport.send(
+    return deps.transport.send(
       method === 'GET'
         ? { method, url: url + (url.includes('?') ? '&' : '?') + encode(all), timeoutMs: deps.timeoutMs }
         : {
             method,
             url,
             body: encode(all),
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+            headers: { 'Content-Type': FORM_TYPE },
             timeoutMs: deps.timeoutMs,
           },
     )
+  }
 
+  async function read<T>(answer: Promise<HttpResponse>, pushOnExpiry: boolean): Promise<Envelope<T>> {
+    const res = await answer
     let env: Envelope<T>
     if (res.status === 200 || res.status === 304) {
       const body = res.body

@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia'
 import type { KeyValueStorage } from '@/platform/types'
 import type { Member, Site } from '@/api/types'
+import { START_SITE_ID } from '@/app/first-requests'
 
 type Rec = Record<string, unknown>
 
 function idOf(site: Rec | null | undefined): string {
   const id = site?.id
-  return id === undefined || id === null || id === '' ? '1' : String(id)
+  return id === undefined || id === null || id === '' ? START_SITE_ID : String(id)
 }
 
 /**
@@ -29,7 +30,7 @@ export function defineSessionStore(storage: KeyValueStorage) {
       /** Logged in by a stored token whose member record could not be loaded yet. */
       memberPending: false,
       hasBindMember: false,
-      siteId: '1',
+      siteId: START_SITE_ID,
       siteInfo: {} as Site,
     }),
     actions: {
@@ -65,7 +66,7 @@ export function defineSessionStore(storage: KeyValueStorage) {
         safe(() => storage.set('siteInfo', record ?? {}))
       },
       siteOut() {
-        this.siteId = '1'
+        this.siteId = START_SITE_ID
         this.siteInfo = {} as Site
         safe(() => storage.remove('siteId'))
         safe(() => storage.remove('siteInfo'))

@@ -5,6 +5,7 @@ import type { NavEvent, PageModel } from '@/platform/navigator'
 import { createFakeServices } from '@/platform/fake/services'
 import { createFakeTransport, ok, type PendingCall } from '@/platform/fake/http'
 import type { HttpResponse, KeyValueStorage } from '@/platform/types'
+import type { EarlyAnswer } from '@/request/client'
 // Loaded up front: in the app this module loads with the first request that needs it, and a test's
 // flush() should wait only for the app's own steps, not for a module to be compiled.
 import '@/api/later-schemas'
@@ -15,7 +16,7 @@ export type Reply = (params: Record<string, string>, call: PendingCall) => HttpR
  * A whole app over fake platform services: the real navigator, session, request client and page
  * models, with HTTP answered by `routes` (path → reply) or left pending for the test to answer.
  */
-export function createTestApp(opts: { routes?: Record<string, Reply | unknown>; storage?: Record<string, unknown>; tabStorage?: KeyValueStorage } = {}) {
+export function createTestApp(opts: { routes?: Record<string, Reply | unknown>; storage?: Record<string, unknown>; tabStorage?: KeyValueStorage; early?: Iterable<readonly [string, EarlyAnswer]> } = {}) {
   const routes = { ...(opts.routes ?? {}) }
   const transport = createFakeTransport(({ path, params, req }) => {
     const r = routes[path]
@@ -24,7 +25,7 @@ export function createTestApp(opts: { routes?: Record<string, Reply | unknown>; 
   })
   const fakes = createFakeServices({ transport, storage: opts.storage, tabStorage: opts.tabStorage })
   const events: NavEvent[] = []
-  const core = createAppCore(fakes.services, { loadPage, onNavigate: (e) => void events.push(e) })
+  const core = createAppCore(fakes.services, { loadPage, onNavigate: (e) => void events.push(e), early: opts.early })
 
   /** Lets pending promise chains (answers, lazy pages) run to their next wait. */
   const flush = async (rounds = 20) => {

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp } from '@/testing/app'
+import type { HttpResponse } from '@/platform/types'
+import { FORM_TYPE, type EarlyAnswer } from '@/request/client'
+import { boot, type BootWindow } from './boot'
+import { BOOT_PAGES, bootPlan } from './boot-plan'
+
+const PLAN = bootPlan('', Object.fromEntries(BOOT_PAGES.map((p) => [p, { js: [`/assets${p}.js`], css: [`/assets${p}.css`] }])))
+const SEEN = { launchFlag: true, siteId: '1' }
+
+/** A page's window as the boot step sees it: the address, stored values and a fetch answered by `answer`. */
+function bootWindow(hash: string, stored: Record<string, unknown>, fetchImpl?: typeof fetch) {
+  const fetched: Array<{ url: string; init: RequestInit }> = []
+  const links: Array<Record<string, string>> = []
+  const win: BootWindow = {
+    location: { hash },
+    localStorage: { getItem: (k) => (k in stored ? JSON.stringify({ v: stored[k] }) : null) },
+    document: {
+      createElement: () => ({}) as HTMLElement,
+      head: { appendChild: (el: Node) => (links.push({ ...(el as unknown as Record<string, string>) }), el) } as unknown as HTMLHeadElement,
+    },
+    fetch: (async (url: string, init: RequestInit) => {
+      fetched.push({ url, init })
+      return fetchImpl ? fetchImpl(url, init) : new Response(JSON.stringify({ code: 0, content: '', data: {} }), { status: 200 })
+    }) as typeof fetch,
+    AbortController,
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id),
+  }
+  boot(PLAN, win)
+  return { win, fetched, links, early: (win.__mallEarly ?? []) as Array<[string, EarlyAnswer]> }
+}
+
+describe('the boot step', () => {
+  it.each([
+    ['home', '#/pages/index/index', SEEN, 4],
+    ['the category tab', '#/pages/category/category', SEEN, 1],
+    ["a member's cart", '#/pages/cart/cart', { ...SEEN, 'auth-key': 'tok-1' }, 1],
+    ['a product', '#/pages/product/product?id=%2017%20', SEEN, 1],
+  ])('asks for exactly what %s asks first, and the page takes those answers instead of asking again', async (_name, hash, stored, count) => {
+    const { fetched, early } = bootWindow(hash, stored)
+    expect(fetched).toHaveLength(count)
+    const app = createTestApp({ storage: stored, early, routes: {} })
+    void app.open(hash.slice(1))
+    await app.flush()
+    // Any call of the page to one of these paths means a request the boot step got wrong.
+    for (const f of fetched) expect(app.sent(new URL(f.url, 'http://x').pathname)).toEqual([])
+  })
+
+  it('sends forms as the app does and asks a logged-in GET with the token in the address', () => {
+    const { fetched } = bootWindow('#/pages/cart/cart', { ...SEEN, 'auth-key': 'tok 1' })
+    expect(fetched[0]!.url).toBe('/restful/shop/goods/cart/list?access_token=tok+1&siteId=1')
+    expect(fetched[0]!.init).toMatchObject({ method: 'GET', body: undefined, credentials: 'same-origin' })
+    const home = bootWindow('#/pages/index/index', SEEN).fetched[1]!
+    expect(home.init).toMatchObject({ method: 'POST', body: 'access_token=&siteId=1&adPlace=index_img', headers: { 'Content-Type': FORM_TYPE } })
+  })
+
+  it.each([
+    ['a first start (slides not seen)', '', {}, []],
+    ['the launch address after the slides', '', SEEN, ['/restful/cms/adfocus/pageList', '/restful/cms/site/list', '/restful/cms/adfocus/pageList', '/restful/cms/adfocus/pageList', '/restful/cms/adfocus/pageList']],
+    ['a product without an id', '#/pages/product/product?id=%20', SEEN, []],
+    ['a cart without a login', '#/pages/cart/cart', SEEN, []],
+    ['a page without first requests', '#/pages/user/user', SEEN, []],
+    ['stored values that are not ours', '#/pages/cart/cart', { 'auth-key': undefined }, []],
+  ])('for %s asks for %j', (_name, hash, stored, paths) => {
+    expect(bootWindow(hash, stored).fetched.map((f) => new URL(f.url, 'http://x').pathname)).toEqual(paths)
+  })
+
+  it("preloads the first page's code and styles, and only that page's", () => {
+    const { links } = bootWindow('#/pages/product/product?id=1', SEEN)
+    expect(links).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: '/assets/pages/product/product.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/pages/product/product.css' },
+    ])
+    expect(bootWindow('', SEEN).links.map((l) => l.href)).toEqual(['/assets/pages/index/index.js', '/assets/pages/index/index.css'])
+  })
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('offline')), { message: '网络连接失败' }],
+    ['a body that is not JSON', async () => new Response('<html>busy</html>', { status: 502 }), { status: 502, body: '<html>busy</html>' }],
+  ])('hands over %s as the transport would, so the page shows its usual message', async (_name, fail, expected) => {
+    const { early } = bootWindow('#/pages/product/product?id=1', SEEN, fail as typeof fetch)
+    expect(await early[0]![1].answer).toEqual(expected satisfies HttpResponse)
+  })
+
+  it('never throws, whatever the page holds', () => {
+    const win = bootWindow('#/pages/index/index', SEEN).win
+    win.localStorage = { getItem: () => '{not json' }
+    expect(() => boot(PLAN, win)).not.toThrow()
+    win.fetch = () => {
+      throw new Error('blocked')
+    }
+    expect(() => boot(PLAN, win)).not.toThrow()
+  })
+})
