@@ -92,4 +92,28 @@ describe('the boot step', () => {
     }
     expect(() => boot(PLAN, win)).not.toThrow()
   })
+
+  it("fetches home's first carousel picture with priority as soon as its answer arrives: the one home shows first", async () => {
+    const banner = '/img/banner/1-b1.svg?t=%E6%B1%9D'
+    const ads = { code: 0, content: '', data: { list: [{ id: 1, adImg: banner }, { id: 2, adImg: '/img/banner/2.svg' }], totalPage: 1 } }
+    const answer = async (_url: string, init: RequestInit) =>
+      new Response(JSON.stringify(String(init.body).includes('index_img') ? ads : { code: 0, content: '', data: { list: [] } }), { status: 200 })
+    const { links, early } = bootWindow('#/pages/index/index', SEEN, answer as typeof fetch)
+    await Promise.all(early.map(([, e]) => e.answer))
+    expect(links.filter((l) => l.as === 'image')).toEqual([{ rel: 'preload', as: 'image', fetchPriority: 'high', href: banner }])
+    const app = createTestApp({ storage: SEEN, early })
+    const home = await app.open<{ state: { indexImgList: Array<{ adImg: string }> } }>('/pages/index/index')
+    expect(home.state.indexImgList[0]!.adImg).toBe(banner)
+  })
+
+  it.each([
+    ['no list', { code: 0, data: {} }],
+    ['a picture that is not an address', { code: 0, data: { list: [{ adImg: 'javascript:alert(1)' }] } }],
+    ['a picture of no scheme', { code: 0, data: { list: [{ adImg: '//elsewhere.test/x.png' }] } }],
+    ['a refusal', { code: 500, content: 'x' }],
+  ])('fetches no picture for %s', async (_name, body) => {
+    const { links, early } = bootWindow('#/pages/index/index', SEEN, (async () => new Response(JSON.stringify(body))) as typeof fetch)
+    await Promise.all(early.map(([, e]) => e.answer))
+    expect(links.filter((l) => l.as === 'image')).toEqual([])
+  })
 })

@@ -134,6 +134,19 @@ export function boot(plan: BootPlan, win: BootWindow): void {
           } catch {
             // kept as text: the client calls it a malformed answer
           }
+          if (req.picture) {
+            let at: unknown = body
+            for (const step of req.picture) at = at !== null && typeof at === 'object' ? (at as Record<string, unknown>)[step] : undefined
+            // An address the page would show as it stands; anything else is left to the page.
+            if (typeof at === 'string' && /^(\/[^/]|https?:\/\/)/.test(at)) {
+              const link = win.document.createElement('link')
+              link.rel = 'preload'
+              link.as = 'image'
+              link.fetchPriority = 'high'
+              link.href = at
+              win.document.head.appendChild(link)
+            }
+          }
           return { status: res.status, body }
         })
         .catch(() => ({ message: timedOut ? plan.timeoutMessage : plan.networkMessage }))

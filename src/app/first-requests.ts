@@ -18,6 +18,11 @@ export interface FirstRequest {
   login?: boolean
   /** Asked only when this query value is there (not blank). */
   needs?: string
+  /**
+   * Where in the answer the address of the page's largest picture is (the first thing it paints big):
+   * the boot step fetches it, with priority, as soon as the answer arrives.
+   */
+  picture?: ReadonlyArray<string | number>
 }
 
 /** The site every start begins on, until the site's record says otherwise. */
@@ -26,7 +31,7 @@ export const START_SITE_ID = '1'
 export const FIRST_REQUESTS: Readonly<Record<string, readonly FirstRequest[]>> = {
   '/pages/index/index': [
     { path: '/restful/cms/site/list' },
-    { path: '/restful/cms/adfocus/pageList', params: [['adPlace', 'index_img'], ['siteId', { site: true }]] },
+    { path: '/restful/cms/adfocus/pageList', params: [['adPlace', 'index_img'], ['siteId', { site: true }]], picture: ['data', 'list', 0, 'adImg'] },
     { path: '/restful/cms/adfocus/pageList', params: [['adPlace', 'index_product'], ['siteId', { site: true }]] },
     { path: '/restful/cms/adfocus/pageList', params: [['adPlace', 'index_menu'], ['siteId', { site: true }]] },
   ],
