@@ -51,8 +51,20 @@ function bootStep(): Plugin {
         const plain = await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' })
         const source = `${plain.code.replace(/^export /m, '')}\nboot(${JSON.stringify(plan)}, window)`
         const { code } = await minify('boot.js', source)
+        // The entry's own styles (the shell's) are written into the page: the first paint then waits
+        // for the HTML alone, not for a stylesheet request too.
+        let page = html
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            const asset = bundle[css]
+            if (!asset || asset.type !== 'asset') continue
+            const link = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${css.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+            page = page.replace(link, () => `<style>${String(asset.source).trim()}</style>`)
+          }
+        }
         // Ahead of every stylesheet link: a script after one would wait for it to arrive.
-        return html.replace('</title>', `</title>\n    <script>${code.trim()}</script>`)
+        return page.replace('</title>', `</title>\n    <script>${code.trim()}</script>`)
       },
     },
   }

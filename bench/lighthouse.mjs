@@ -1,7 +1,7 @@
 // Lighthouse (default mobile settings: simulated slow 4G and a 4× slower CPU) over the four main
 // pages, three runs each in a fresh Chromium profile, printed as one JSON line. Debian's Chromium is
 // used (CHROME_PATH); nothing is downloaded. Storage is seeded as on a phone that has run the app
-// before (launch slides and the start advertisement seen), and the cart is a logged-in member's.
+// before (launch slides and the start advertisement seen, the last visit's site kept), and the cart is a logged-in member's.
 // Chromium runs without its sandbox, as Playwright's does here: the bench runs as root on these machines.
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
@@ -31,7 +31,7 @@ for (const [name, path, extra] of pages) {
       await page.goto(`${base}/version.json`)
       await page.evaluate((values) => {
         for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify({ v }))
-      }, { launchFlag: true, startAdfocus: seenAd, ...extra })
+      }, { launchFlag: true, startAdfocus: seenAd, siteId: '1', ...extra })
       const r = await lighthouse(
         base + path,
         { logLevel: 'error', output: 'json', onlyCategories: ['performance', 'accessibility', 'best-practices'], disableStorageReset: true },

@@ -70,6 +70,16 @@ interface LighthouseFigures {
   failing: string[]
 }
 
+/**
+ * Storage as on a phone that has run the app before: launch slides and the current start advertisement
+ * seen, and the site of the last visit kept.
+ */
+function returning(seenAd: unknown) {
+  localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
+  localStorage.setItem('startAdfocus', JSON.stringify({ v: seenAd }))
+  localStorage.setItem('siteId', JSON.stringify({ v: '1' }))
+}
+
 async function main() {
   ensureTools()
   execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
@@ -89,12 +99,12 @@ async function main() {
 
     const times: number[] = []
     let firstScreen = 0
+    // Scripts and styles written into the page count as if they were files of their own.
+    const page = readFileSync(join(dist, 'index.html'), 'utf8')
+    const inlineGzip = [...page.matchAll(/<(script|style)>([\s\S]*?)<\/\1>/g)].reduce((s, m) => s + gz(Buffer.from(m[2]!)), 0)
     for (let run = 0; run < 6; run++) {
       const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-      await ctx.addInitScript((v) => {
-        localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
-        localStorage.setItem('startAdfocus', JSON.stringify({ v }))
-      }, seenAd)
+      await ctx.addInitScript(returning, seenAd)
       const page = await ctx.newPage()
       const fetched = new Set<string>()
       page.on('response', (r) => {
@@ -107,14 +117,11 @@ async function main() {
       const ms = Number(await handle.jsonValue())
       await page.waitForLoadState('networkidle')
       if (run > 0) times.push(ms) // the first run warms the server and the disk cache
-      if (run === 0) firstScreen = [...fetched].reduce((s, p) => s + gz(readFileSync(join(dist, p.replace(/^\//, '')))), 0)
+      if (run === 0) firstScreen = [...fetched].reduce((s, p) => s + gz(readFileSync(join(dist, p.replace(/^\//, '')))), 0) + inlineGzip
       await ctx.close()
     }
     const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await ctx.addInitScript((v) => {
-      localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
-      localStorage.setItem('startAdfocus', JSON.stringify({ v }))
-    }, seenAd)
+    await ctx.addInitScript(returning, seenAd)
     /**
      * From a tap on the element marked by `mark` to the first frame showing `done`, over 6 runs in
      * one browser context (the first, with cold chunks, is not counted).
@@ -164,10 +171,7 @@ async function main() {
     // Repeat visit with the service worker: one visit installs it, then each reload is timed from
     // navigation to the first frame with the home tab, served from its cache.
     const swCtx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'allow' })
-    await swCtx.addInitScript((v) => {
-      localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
-      localStorage.setItem('startAdfocus', JSON.stringify({ v }))
-    }, seenAd)
+    await swCtx.addInitScript(returning, seenAd)
     const swPage = await swCtx.newPage()
     await swPage.goto(`${base}/`)
     await swPage.waitForSelector('nav.tabbar')
@@ -215,7 +219,7 @@ async function main() {
     const fmtMs = (n: number) => `${n.toFixed(0)} ms`
     const lat = (r: LoadResult) => `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms${r.non2xx || r.errors ? `  (${r.non2xx} non-2xx, ${r.errors} errors)` : ''}`
     const rows: Array<[string, string]> = [
-      ['first screen JS+CSS (gzip, returning visitor at /)', `${kb(firstScreen)}  (target ≤ 55 KB)`],
+      ['first screen JS+CSS (gzip, returning visitor at /, inline ones included)', `${kb(firstScreen)}  (target ≤ 55 KB)`],
       ['whole build JS+CSS (gzip)', kb(totalGzip)],
       ['navigation → home tab, median of 5 (ms)', spread(times)],
       ['repeat visit → home tab with the service worker, median of 5 (ms)', hasWorker && controlled ? spread(repeatTimes) : 'no service worker controlled the page'],
