@@ -83,23 +83,13 @@ export function boot(plan: BootPlan, win: BootWindow): void {
     }
     asks.push(...(plan.requests[page] ?? []))
 
+    const preload = (attrs: Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'crossOrigin' | 'fetchPriority' | 'href'>>) => {
+      win.document.head.appendChild(Object.assign(win.document.createElement('link'), attrs))
+    }
     const code = plan.code[page]
-    for (const href of code?.js ?? []) {
-      const link = win.document.createElement('link')
-      link.rel = 'modulepreload'
-      link.crossOrigin = ''
-      link.href = href
-      win.document.head.appendChild(link)
-    }
-    for (const href of code?.css ?? []) {
-      // Only fetched: the app's code applies it with the page, as it would without this step.
-      const link = win.document.createElement('link')
-      link.rel = 'preload'
-      link.as = 'style'
-      link.crossOrigin = ''
-      link.href = href
-      win.document.head.appendChild(link)
-    }
+    for (const href of code?.js ?? []) preload({ rel: 'modulepreload', crossOrigin: '', href })
+    // Styles are only fetched: the app's code applies them with the page, as it would without this step.
+    for (const href of code?.css ?? []) preload({ rel: 'preload', as: 'style', crossOrigin: '', href })
 
     const early: NonNullable<BootWindow['__mallEarly']> = []
     for (const req of asks) {
@@ -138,14 +128,7 @@ export function boot(plan: BootPlan, win: BootWindow): void {
             let at: unknown = body
             for (const step of req.picture) at = at !== null && typeof at === 'object' ? (at as Record<string, unknown>)[step] : undefined
             // An address the page would show as it stands; anything else is left to the page.
-            if (typeof at === 'string' && /^(\/[^/]|https?:\/\/)/.test(at)) {
-              const link = win.document.createElement('link')
-              link.rel = 'preload'
-              link.as = 'image'
-              link.fetchPriority = 'high'
-              link.href = at
-              win.document.head.appendChild(link)
-            }
+            if (typeof at === 'string' && /^(\/[^/]|https?:\/\/)/.test(at)) preload({ rel: 'preload', as: 'image', fetchPriority: 'high', href: at })
           }
           return { status: res.status, body }
         })
