@@ -2,9 +2,10 @@ import type { PageModule } from '@/platform/navigator'
 import type { PageContext } from './context'
 import { fromModules } from './page-module'
 
-// The pages a start can open first are known here, so the first screen never waits for the page
-// table; every other page is found through it.
-const FIRST_SCREEN: Record<string, () => Promise<PageModule<PageContext>>> = {
+// The pages a start can open first, and the pages a first tap on home most often opens, are known
+// here: their code is asked for at once, never after the page table has arrived. Every other page
+// is found through the table.
+const KNOWN: Record<string, () => Promise<PageModule<PageContext>>> = {
   '/pages/index/index': async () => {
     const [m, v] = await Promise.all([import('@/pages/index/index.model'), import('@/pages/index/index.vue')])
     return fromModules(m, v)
@@ -13,11 +14,23 @@ const FIRST_SCREEN: Record<string, () => Promise<PageModule<PageContext>>> = {
     const [m, v] = await Promise.all([import('@/pages/index/guide.model'), import('@/pages/index/guide.vue')])
     return fromModules(m, v)
   },
+  '/pages/product/product': async () => {
+    const [m, v] = await Promise.all([import('@/pages/product/product.model'), import('@/pages/product/product.vue')])
+    return fromModules(m, v)
+  },
+  '/pages/category/category': async () => {
+    const [m, v] = await Promise.all([import('@/pages/category/category.model'), import('@/pages/category/category.vue')])
+    return fromModules(m, v)
+  },
+  '/pages/cart/cart': async () => {
+    const [m, v] = await Promise.all([import('@/pages/cart/cart.model'), import('@/pages/cart/cart.vue')])
+    return fromModules(m, v)
+  },
 }
 
 export async function loadPage(path: string): Promise<PageModule<PageContext>> {
-  const first = FIRST_SCREEN[path]
-  if (first) return first()
+  const known = KNOWN[path]
+  if (known) return known()
   const { loadFromTable } = await import('./page-table')
   return loadFromTable(path)
 }

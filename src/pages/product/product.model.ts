@@ -5,15 +5,15 @@ import { buildRoute } from '@/app/route-url'
 import { commenterName } from './ratings/comment'
 import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes'
 import { createSharePanel, type ShareTargetItem } from '@/components/page/share-panel'
-import { createCouponExchange, type CouponExchange } from '@/components/zelk-components/coupon-exchange'
+import type { CouponExchange } from '@/components/zelk-components/coupon-exchange'
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { VJsonGet, type MemberPriceEntry } from '@/utils/common'
-import { VFormatRichText } from '@/utils/richtext'
 
 export const LEAVE_AFTER_FAILURE_MS = 1500
 export const CONFIRM_DELAY_MS = 300
 export const ORDER_ROUTE = '/pages/order/createOrder'
+export const PANEL_UNAVAILABLE = '网络连接失败，请稍后重试'
 
 export interface Slide {
   img?: string
@@ -78,12 +78,6 @@ export function productSlides(info: ProductVariant, video: unknown): Slide[] {
   return slides
 }
 
-/** The description fitted and sanitised for the rich-text view. */
-export function prepareDescription(content: unknown): string {
-  const html = VFormatRichText(typeof content === 'string' ? content : undefined) ?? ''
-  return html.replace(/<section/g, '<div').replace(/\/section>/g, '/div>')
-}
-
 /** The share link: the web shop and the product, nothing about who shares it. */
 export function shareLink(webShopUrl: string, id: unknown): string {
   return `${webShopUrl.replace(/\/+$/, '')}/#/pages/product/product?id=${encodeURIComponent(String(id ?? ''))}`
@@ -130,6 +124,13 @@ export function createModel(ctx: PageContext) {
   let visible = true
   const variantGate = latest()
   const commentGate = latest()
+  // The description lies below the first screen and its sanitiser is a large piece of code: both
+  // wait until the view says the page has been painted, and each variant's description is
+  // sanitised only if it is still the one on show when the sanitiser is ready.
+  let rawDesc: unknown = ''
+  let descWanted = false
+  let descSeq = 0
+  let openingCoupons = false
 
   const share = createSharePanel({
     timers,
@@ -200,7 +201,8 @@ export function createModel(ctx: PageContext) {
       state.quantity = stock
       common.VToast(`库存仅剩${stock}${String(VJsonGet('', state.productInfo, 'unit'))}，已为您调整数量`)
     }
-    state.desc = prepareDescription(VJsonGet('', state.goodsInfo, 'productContent', 'content'))
+    rawDesc = VJsonGet('', state.goodsInfo, 'productContent', 'content')
+    if (descWanted) void describe()
     state.noMatch = false
     state.loaded = true
   }
@@ -310,6 +312,17 @@ export function createModel(ctx: PageContext) {
     else common.VToast('已加入购物车', { icon: 'success' })
   }
 
+  async function describe(): Promise<void> {
+    const seq = ++descSeq
+    const content = rawDesc
+    try {
+      const { prepareDescription } = await import('./description')
+      if (seq === descSeq) state.desc = prepareDescription(content)
+    } catch {
+      // Without the network the description stays away; the next variant shown asks again.
+    }
+  }
+
   function displayPrice(): number | string {
     const price = VJsonGet<number | string>('--', state.productInfo, 'price')
     return common.VEproductMemberPrice(price, VJsonGet<Array<MemberPriceEntry<number | string>>>([], state.productInfo, 'memberPrice'))
@@ -330,6 +343,8 @@ export function createModel(ctx: PageContext) {
         return
       }
       state.productId = id
+      // The sanitiser's code travels alongside the product's answer; it is used once the page has painted.
+      void import('./description').catch(() => undefined)
       if (!(await loadData(true))) return
       buildSpecLists()
       selectShownVariant()
@@ -341,6 +356,19 @@ export function createModel(ctx: PageContext) {
       visible = false
     },
     displayPrice,
+    /** The view calls this once the page's first screen is painted; the description follows. */
+    showDescription(): Promise<void> {
+      descWanted = true
+      return describe()
+    },
+    /** What the member has chosen, as the spec row and the spec panel name it. */
+    chosenText(): string {
+      return state.specSelected.map((v) => v.name + '，').join('') + `${state.quantity} ${String(state.productInfo.unit ?? '')}`
+    },
+    /** A variant load, an addition to the cart or an order opening is under way. */
+    busy(): boolean {
+      return state.switching || state.adding || state.buying
+    },
     /** True when the member's type has its own price and it is the one shown. */
     isMemberPrice: () => displayPrice() !== VJsonGet<number | string>('--', state.productInfo, 'price'),
     /** How many the number box may reach: the stock of the variant on show. */
@@ -370,10 +398,21 @@ export function createModel(ctx: PageContext) {
         state.confirming = false
       }, CONFIRM_DELAY_MS)
     },
-    toggleCoupon() {
-      const storeId = VJsonGet<string | number>('', state.productInfo, 'storeId')
-      state.isShow = true
-      state.couponPanel = markRaw(createCouponExchange(ctx, storeId))
+    /** The coupon panel's code comes with the first tap on the coupon row. */
+    async toggleCoupon() {
+      if (openingCoupons) return
+      openingCoupons = true
+      try {
+        const { createCouponExchange } = await import('@/components/zelk-components/coupon-exchange')
+        if (!visible) return
+        const storeId = VJsonGet<string | number>('', state.productInfo, 'storeId')
+        state.isShow = true
+        state.couponPanel = markRaw(createCouponExchange(ctx, storeId))
+      } catch {
+        common.VToast(PANEL_UNAVAILABLE)
+      } finally {
+        openingCoupons = false
+      }
     },
     couponHidden() {
       state.isShow = false

@@ -47,10 +47,30 @@ describe('product page, opening', () => {
     expect(m.state.productImages).toEqual([{ img: '/img/v2.svg' }, { src: '/v.mp4', poster: '/img/v2.svg' }, { img: '/img/v2-2.svg' }, { img: '/img/v2-3.svg' }])
     expect(m.state.specList.map((g) => g.name)).toEqual(['颜色', '尺码'])
     expect(m.state.selectArr).toEqual(['红', 'M'])
+    expect(m.state.commentList.count).toBe(4)
+    // The description waits for the view to say the first screen is painted.
+    expect(m.state.desc).toBe('')
+    await m.showDescription()
     expect(m.state.desc).not.toContain('<section')
     expect(m.state.desc).toContain('<div')
-    expect(m.state.commentList.count).toBe(4)
     expect(t.sent(COMMENTS)[0]!.params).toMatchObject({ themeid: '2', pageSize: '2' })
+  })
+
+  it('describes the variant on show once the first screen is painted, and the next one at once', async () => {
+    const withText = (id: string) => {
+      const v = VARIANTS.find((x) => String(x.id) === id)!
+      const content = `<p>说明${id}</p><img src="x" onerror="alert(1)">`
+      return ok({ code: 0, content: '', data: { ...v, zeGoods: { ...goods(), productContent: { content } } } })
+    }
+    const t = createTestApp({ routes: { [DETAILS]: (p: Record<string, string>) => withText(p.id!) } })
+    const m = await open(t, '1')
+    await m.showDescription()
+    expect(m.state.desc).toContain('说明1')
+    expect(m.state.desc).not.toContain('onerror')
+    m.selectSpec(chip(m, 'M').id, 1)
+    await t.flush()
+    expect(m.state.productInfo.id).toBe(2)
+    expect(m.state.desc).toContain('说明2')
   })
 
   it('says so and leaves for home after a pause when the product cannot be loaded', async () => {
@@ -210,6 +230,16 @@ describe('product page, buying', () => {
     const t = app({ variants: [variant(1, '红,S', extra)] })
     const m = await open(t, '1')
     expect(m.actionGroup()).toBe(group)
+  })
+
+  it('opens the store coupon panel once for quick taps on the coupon row', async () => {
+    const t = app()
+    t.route('/restful/shop/coupon/list', { code: 0, content: '', data: { list: [], totalPage: 1 } })
+    const m = await open(t, '1')
+    await Promise.all([m.toggleCoupon(), m.toggleCoupon()])
+    await t.flush()
+    expect(m.state.couponPanel?.storeId).toBe('2')
+    expect(t.sent('/restful/shop/coupon/list').map((c) => c.params.storeId)).toEqual(['2'])
   })
 
   it('shares the web shop link of the product without any token', async () => {

@@ -5,7 +5,7 @@ import { buildRoute } from '@/app/route-url'
 import { HOME_ROUTE } from '@/app/routes'
 import { isOk, type Envelope } from '@/request/envelope'
 import { VJsonGet } from '@/utils/common'
-import { prepareDescription } from '@/pages/product/product.model'
+import { prepareDescription } from '@/pages/product/description'
 
 export const LEAVE_AFTER_FAILURE_MS = 1500
 
