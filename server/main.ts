@@ -1,8 +1,8 @@
-import { serve } from '@hono/node-server'
+import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { systemClock } from './clock'
 import { openDb } from './db'
-import { createServerApp } from './serve'
+import { createServerListener } from './serve'
 import { createDemoSms } from './sms'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
@@ -11,15 +11,16 @@ const dbFile = process.env.DB_FILE ?? `${repoRoot}.data/mall.sqlite`
 const distDir = process.env.DIST_DIR ?? `${repoRoot}dist`
 
 const db = openDb(dbFile, { clock: systemClock })
-const app = createServerApp({
-  db,
-  clock: systemClock,
-  sms: createDemoSms({ fixedCode: process.env.DEMO_SMS_CODE }),
-  distDir,
-})
-
-const server = serve({ fetch: app.fetch, port }, (info) => {
-  console.log(`澄岚商城 demo running at http://localhost:${info.port}`)
+const server = createServer(
+  createServerListener({
+    db,
+    clock: systemClock,
+    sms: createDemoSms({ fixedCode: process.env.DEMO_SMS_CODE }),
+    distDir,
+  }),
+)
+server.listen(port, () => {
+  console.log(`澄岚商城 demo running at http://localhost:${port}`)
 })
 
 function shutdown(): void {

@@ -1,9 +1,12 @@
+import { getRequestListener } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
+import type { RequestListener } from 'node:http'
 import { join, resolve } from 'node:path'
-import { createApp, notFound, type CreateAppOptions } from './app'
+import { BODY_LIMITS, BODY_TOO_LARGE, consoleLogger, createBackend, ENDPOINT_HEADERS, notFound, type Backend, type CreateAppOptions } from './app'
+import { directCalls } from './http/direct'
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -33,22 +36,45 @@ export interface ServerAppOptions extends CreateAppOptions {
   distDir: string
 }
 
+/** Sent with everything the server answers. */
+export const SECURITY_HEADERS = {
+  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+} as const
+
 const securityHeaders: MiddlewareHandler = async (c, next) => {
   // Set before the answer is made (a header added to a finished answer makes Hono rebuild it as a
   // streamed response); a page that states its own policy replaces this one (the demo cashier may be
   // framed by the app).
-  c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
-  c.header('Referrer-Policy', 'no-referrer')
-  c.header('X-Content-Type-Options', 'nosniff')
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.header(name, value)
   await next()
 }
 
 /** The whole demo on one origin: backend, pictures and the built client, with the headers the app relies on. */
-export function createServerApp({ distDir, ...deps }: ServerAppOptions): Hono {
+export function createServerApp(options: ServerAppOptions): Hono {
+  return buildServer(options).server
+}
+
+/** What `npm start` serves: endpoint calls answered directly, everything else by the app above. */
+export function createServerListener(options: ServerAppOptions): RequestListener {
+  const { server, exactCalls } = buildServer(options)
+  return directCalls({
+    calls: exactCalls,
+    headers: { ...SECURITY_HEADERS, ...ENDPOINT_HEADERS, 'Content-Type': 'application/json' },
+    limits: BODY_LIMITS,
+    tooLarge: JSON.stringify(BODY_TOO_LARGE),
+    fallback: getRequestListener(server.fetch),
+    log: options.log ?? consoleLogger,
+  })
+}
+
+function buildServer({ distDir, ...deps }: ServerAppOptions): { server: Hono; exactCalls: Backend['exactCalls'] } {
   const root = resolve(distDir)
   const server = new Hono()
   server.use('*', securityHeaders)
-  server.route('/', createApp(deps))
+  const backend = createBackend(deps)
+  server.route('/', backend.app)
 
   const indexFile = join(root, 'index.html')
   const sendPage = (c: Context) => {
@@ -76,5 +102,5 @@ export function createServerApp({ distDir, ...deps }: ServerAppOptions): Hono {
     return sendPage(c)
   })
   server.notFound(notFound)
-  return server
+  return { server, exactCalls: backend.exactCalls }
 }

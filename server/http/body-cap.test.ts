@@ -1,27 +1,16 @@
 // @vitest-environment node
-import { serve, type ServerType } from '@hono/node-server'
+import { serve } from '@hono/node-server'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Hono } from 'hono'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createApp, MAX_BODY_BYTES } from '../app'
-import { createManualClock } from '../clock'
-import { createDemoSms } from '../sms'
-import { createTestLogger, freshDb } from '../test/helpers'
+import { MAX_BODY_BYTES } from '../app'
+import { SERVINGS, serveDemo, type ServedDemo, type Serving } from '../test/listen'
 import { bodyCap } from './body-cap'
 
 // Over a real socket: what matters is what reaches the client on a kept-alive connection, which an
-// in-process request cannot show.
-let server: ServerType
+// in-process request cannot show. Both ways of serving read bodies their own way, so both are tried.
 let port = 0
-beforeAll(async () => {
-  const app = createApp({ db: freshDb(), clock: createManualClock(), sms: createDemoSms({ print: () => {} }), log: createTestLogger() })
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve())
-  })
-  port = (server.address() as AddressInfo).port
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
 
 interface Answer {
   status?: number
@@ -61,7 +50,14 @@ function post(agent: http.Agent, path: string, total: number, opts: { pauseMs?: 
 
 const REFUSAL = JSON.stringify({ code: 41300, content: '请求内容过大' })
 
-describe('an over-limit body over a kept-alive connection', () => {
+describe.each(Object.keys(SERVINGS) as Serving[])('an over-limit body over a kept-alive connection, served %s', (serving) => {
+  let demo: ServedDemo
+  beforeAll(async () => {
+    demo = await serveDemo(serving)
+    port = demo.port
+  })
+  afterAll(() => demo.close())
+
   it.each([
     ['announced by its length, sent at full speed', 1024 * 1024, {}],
     ['announced by its length, sent slowly', 512 * 1024, { pauseMs: 10 }],

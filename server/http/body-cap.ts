@@ -25,8 +25,7 @@ export function bodyCap(options: BodyCapOptions): MiddlewareHandler {
     // Hono offers, and a new Request around what was read, cost more than most handlers.
     const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
     if (incoming) {
-      const declared = Number(c.req.header('content-length'))
-      const read = await readIncoming(incoming, declared > options.maxBytes, options)
+      const read = await readCappedBody(incoming, options)
       if (read === null) {
         const res = options.refuse(c)
         res.headers.set('Connection', 'close')
@@ -86,11 +85,14 @@ function join(chunks: Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
   return all
 }
 
+export type BodyLimits = Pick<BodyCapOptions, 'maxBytes' | 'drainBytes' | 'drainMs'>
+
 /**
  * Reads a body from Node's request stream under the same rules as above: null when it is over the
  * limit (the rest then read and thrown away up to `drainBytes` or `drainMs`), else all of it.
  */
-function readIncoming(incoming: IncomingMessage, declaredOver: boolean, options: BodyCapOptions): Promise<Uint8Array<ArrayBuffer> | null> {
+export function readCappedBody(incoming: IncomingMessage, options: BodyLimits): Promise<Uint8Array<ArrayBuffer> | null> {
+  const declaredOver = Number(incoming.headers['content-length']) > options.maxBytes
   return new Promise((resolve) => {
     let over = declaredOver
     let size = 0

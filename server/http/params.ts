@@ -75,6 +75,18 @@ export class Params {
     throw badParam(`${label}不正确`)
   }
 
+  /** These parameters less one name, for a handler that must not see it. */
+  without(name: string): Params {
+    const rest = new Params()
+    for (const [n, list] of this.values) if (n !== name) rest.values.set(n, list)
+    return rest
+  }
+
+  /** One text that tells these parameters apart from any others (names in the order first sent). */
+  key(): string {
+    return JSON.stringify([...this.values])
+  }
+
   toRecord(): Record<string, string> {
     const record: Record<string, string> = {}
     for (const [name, list] of this.values) record[name] = list.at(-1) ?? ''
@@ -103,38 +115,58 @@ function isScalar(v: unknown): v is string | number | boolean {
   return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
 }
 
-async function bodyPairs(req: HonoRequest): Promise<Iterable<[string, string]>> {
-  if (req.method === 'GET' || req.method === 'HEAD') return []
-  const type = (req.header('content-type') ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
-  if (type === '' || type === 'application/x-www-form-urlencoded' || type === 'text/plain') {
-    return new URLSearchParams(await req.text())
+/** How a body of this Content-Type is read: from its text (form, plain, JSON) or by the multipart reader. */
+export type BodyKind = 'text' | 'json' | 'multipart' | 'unsupported'
+
+export function bodyKind(contentType: string | undefined): BodyKind {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
+  if (type === '' || type === 'application/x-www-form-urlencoded' || type === 'text/plain') return 'text'
+  if (type === 'application/json') return 'json'
+  if (type === 'multipart/form-data') return 'multipart'
+  return 'unsupported'
+}
+
+function textPairs(kind: 'text' | 'json', text: string): Iterable<[string, string]> {
+  if (kind === 'text') return new URLSearchParams(text)
+  if (!text.trim()) return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw badParam('请求内容格式错误')
   }
-  if (type === 'application/json') {
-    const text = await req.text()
-    if (!text.trim()) return []
-    let parsed: unknown
-    try {
-      parsed = JSON.parse(text)
-    } catch {
-      throw badParam('请求内容格式错误')
-    }
-    return flatJson(parsed)
-  }
-  if (type === 'multipart/form-data') {
-    const form = await req.parseBody({ all: true })
-    const pairs: Array<[string, string]> = []
-    for (const [name, v] of Object.entries(form)) {
-      for (const item of Array.isArray(v) ? v : [v]) if (typeof item === 'string') pairs.push([name, item])
-    }
-    return pairs
-  }
-  throw new EnvelopeError(Codes.UNSUPPORTED_MEDIA, '不支持的请求格式')
+  return flatJson(parsed)
+}
+
+function unsupported(): EnvelopeError {
+  return new EnvelopeError(Codes.UNSUPPORTED_MEDIA, '不支持的请求格式')
+}
+
+/** The query part of a request target (a request line carries no fragment), without parsing the whole address. */
+function queryOf(target: string): Iterable<[string, string]> {
+  const at = target.indexOf('?')
+  return at < 0 ? [] : new URLSearchParams(target.slice(at + 1))
+}
+
+const hasNoBody = (method: string) => method === 'GET' || method === 'HEAD'
+
+/** The parameters of a call whose body has been read as text; a multipart body is not read this way. */
+export function paramsFromText(method: string, target: string, contentType: string | undefined, body: string): Params {
+  if (hasNoBody(method)) return new Params(queryOf(target))
+  const kind = bodyKind(contentType)
+  if (kind !== 'text' && kind !== 'json') throw unsupported()
+  return new Params(queryOf(target), textPairs(kind, body))
 }
 
 export async function readParams(req: HonoRequest): Promise<Params> {
-  // The query alone, without parsing the whole address (a request line carries no fragment).
-  const url = req.url
-  const at = url.indexOf('?')
-  const query = at < 0 ? [] : new URLSearchParams(url.slice(at + 1))
-  return new Params(query, await bodyPairs(req))
+  const type = req.header('content-type')
+  if (hasNoBody(req.method) || bodyKind(type) !== 'multipart') {
+    return paramsFromText(req.method, req.url, type, hasNoBody(req.method) ? '' : await req.text())
+  }
+  const form = await req.parseBody({ all: true })
+  const pairs: Array<[string, string]> = []
+  for (const [name, v] of Object.entries(form)) {
+    for (const item of Array.isArray(v) ? v : [v]) if (typeof item === 'string') pairs.push([name, item])
+  }
+  return new Params(queryOf(req.url), pairs)
 }

@@ -1,10 +1,12 @@
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
+import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import type { Clock } from '../clock'
 import type { Db } from '../db'
 import type { MemberRow } from '../db/rows'
 import type { SmsSender } from '../sms'
 import { authenticate } from './auth'
-import type { Envelope } from './envelope'
+import { Codes, EnvelopeError, fail, type Envelope } from './envelope'
+import { createKeptAnswers } from './kept-answers'
 import { readParams, type Params } from './params'
 
 export interface Logger {
@@ -22,16 +24,32 @@ export interface AppDeps {
 
 export interface EndpointContext extends AppDeps {
   params: Params
-  /** The raw request context, for the rare handler that must set a header or answer with a page. */
-  c: Context
+  /** A named segment of the endpoint's path (`:type` in ".../login/:type"), '' when it has none. */
+  pathParam(name: string): string
 }
 
 export interface MemberEndpointContext extends EndpointContext {
   member: MemberRow
 }
 
+/** All a stored-data handler may read: the store, and the call's parameters without the caller's token. */
+export interface StoredDataContext {
+  db: Db
+  params: Params
+}
+
 export type EndpointHandler = (ctx: EndpointContext) => Envelope | Promise<Envelope>
 export type MemberEndpointHandler = (ctx: MemberEndpointContext) => Envelope | Promise<Envelope>
+export type StoredDataHandler = (ctx: StoredDataContext) => Envelope
+
+/** A call's whole answer: its HTTP status and envelope text. */
+export interface Answer {
+  status: ContentfulStatusCode
+  body: string
+}
+
+/** Answers one call of an endpoint; `readParams` is asked for the parameters once the call is under way. */
+export type EndpointCall = (method: string, path: string, readParams: () => Params | Promise<Params>) => Promise<Answer>
 
 /**
  * Where route modules put their endpoints. Every endpoint answers GET and POST alike, because the client
@@ -42,6 +60,12 @@ export interface Registry {
   endpoint(path: string, handler: EndpointHandler): void
   /** An endpoint that needs a signed-in member; the login codes are answered before the handler runs. */
   memberEndpoint(path: string, handler: MemberEndpointHandler): void
+  /**
+   * An endpoint whose answer follows from its parameters and the stored data alone: no member, no
+   * clock, nothing random. The catalogue is read far more often than it changes, so its answer text is
+   * kept and sent again until the next write to the store.
+   */
+  storedDataEndpoint(path: string, handler: StoredDataHandler): void
   /** The underlying app, for non-envelope routes such as the demo cashier page. */
   readonly http: Hono
   readonly deps: AppDeps
@@ -52,32 +76,59 @@ export interface RouteModule {
   register(registry: Registry): void
 }
 
-export function createRegistry(http: Hono, deps: AppDeps): Registry & { paths(): string[] } {
-  const seen = new Set<string>()
+const SERVER_ERROR = JSON.stringify(fail(Codes.SERVER_ERROR, '服务器错误'))
+const noPathParam = () => ''
 
-  function add(path: string, run: (c: Context, params: Params) => Envelope | Promise<Envelope>): void {
+export function createRegistry(http: Hono, deps: AppDeps): Registry & { paths(): string[]; exactCalls: ReadonlyMap<string, EndpointCall> } {
+  const seen = new Set<string>()
+  const exactCalls = new Map<string, EndpointCall>()
+  const keptAnswers = createKeptAnswers(deps.db)
+
+  function add(path: string, run: (params: Params, pathParam: (name: string) => string) => string | Promise<string>): void {
     if (!path.startsWith('/restful/')) throw new Error(`endpoint path must start with /restful/: ${path}`)
     // Two modules claiming one path would make the later one silently dead; fail at start instead.
     if (seen.has(path)) throw new Error(`endpoint registered twice: ${path}`)
     seen.add(path)
+
+    const answer = async (method: string, requestPath: string, params: () => Params | Promise<Params>, pathParam: (name: string) => string): Promise<Answer> => {
+      try {
+        return { status: 200, body: await run(await params(), pathParam) }
+      } catch (error) {
+        if (error instanceof EnvelopeError) return { status: 200, body: JSON.stringify(error.envelope) }
+        // The cause is for the server log only; the client learns nothing about the inside.
+        deps.log.error(`${method} ${requestPath} failed`, error)
+        return { status: 500, body: SERVER_ERROR }
+      }
+    }
     http.on(['GET', 'POST'], path, async (c) => {
-      const params = await readParams(c.req)
-      return c.json(await run(c, params))
+      const { status, body } = await answer(c.req.method, c.req.path, () => readParams(c.req), (name) => c.req.param(name) ?? '')
+      return c.body(body, status, { 'Content-Type': 'application/json' })
     })
+    if (!/[:*]/.test(path)) exactCalls.set(path, (method, requestPath, params) => answer(method, requestPath, params, noPathParam))
   }
+
+  const envelopeText = async (envelope: Envelope | Promise<Envelope>) => JSON.stringify(await envelope)
 
   return {
     http,
     deps,
     endpoint(path, handler) {
-      add(path, (c, params) => handler({ ...deps, params, c }))
+      add(path, (params, pathParam) => envelopeText(handler({ ...deps, params, pathParam })))
     },
     memberEndpoint(path, handler) {
-      add(path, (c, params) => {
+      add(path, (params, pathParam) => {
         const member = authenticate(params, deps.db, deps.clock)
-        return handler({ ...deps, params, c, member })
+        return envelopeText(handler({ ...deps, params, pathParam, member }))
+      })
+    },
+    storedDataEndpoint(path, handler) {
+      add(path, (params) => {
+        // The token names the caller, which such an answer never depends on: one kept answer serves all.
+        const own = params.without('access_token')
+        return keptAnswers.answer(`${path}\n${own.key()}`, () => JSON.stringify(handler({ db: deps.db, params: own })))
       })
     },
     paths: () => [...seen].sort(),
+    exactCalls,
   }
 }

@@ -100,8 +100,8 @@ export function register(r: Registry): void {
   r.memberEndpoint('/restful/member/member/details', ({ member }) => ok(toMemberRecord(member)))
 
   // The login type is the site chosen on the login page; an account signs in on its own site only.
-  r.endpoint('/restful/member/login/login/:type', ({ params, c }) => {
-    const type = (c.req.param('type') ?? '').trim()
+  r.endpoint('/restful/member/login/login/:type', ({ params, pathParam }) => {
+    const type = pathParam('type').trim()
     const site = siteById.get(type) as SiteRow | undefined
     if (!site) return fail(Codes.RECORD_NOT_FOUND, '所选商城不存在')
     const username = params.required('username', '用户名', 40)

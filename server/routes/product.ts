@@ -50,7 +50,7 @@ export function register(r: Registry): void {
 
   // One card per goods: its default variant, with the sales of all its variants, since a shopper
   // counts how often the thing sold, not one size of it.
-  r.endpoint('/restful/shop/goods/product/list', ({ params }) => {
+  r.storedDataEndpoint('/restful/shop/goods/product/list', ({ params }) => {
     const siteId = params.text('productCategory.siteId', DEFAULT_SITE_ID)
     if (siteId.length > 32 || !siteExists.get(siteId)) return fail(Codes.RECORD_NOT_FOUND, '站点不存在')
     const name = params.raw('fullName')?.trim() ?? ''

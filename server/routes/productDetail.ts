@@ -159,12 +159,12 @@ export function register(r: Registry): void {
   const { db } = r.deps
   const reader = createProductReader(db)
 
-  r.endpoint('/restful/shop/goods/product/details', ({ params }) => {
+  r.storedDataEndpoint('/restful/shop/goods/product/details', ({ params }) => {
     const found = findProductForSite(reader, params)
     return isEnvelope(found) ? found : ok(reader.detail(found))
   })
 
-  r.endpoint('/restful/shop/goods/product/findGoodsContent', ({ params }) => {
+  r.storedDataEndpoint('/restful/shop/goods/product/findGoodsContent', ({ params }) => {
     const found = findProductForSite(reader, params)
     if (isEnvelope(found)) return found
     return ok({ content: reader.detail(found).zeGoods.productContent.content })

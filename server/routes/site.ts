@@ -19,9 +19,9 @@ export function register(r: Registry): void {
   const byId = db.prepare('SELECT * FROM sites WHERE id = ?')
   const all = db.prepare('SELECT * FROM sites ORDER BY sort, id')
 
-  r.endpoint('/restful/cms/site/list', () => ok((all.all() as SiteRow[]).map(toSiteRecord)))
+  r.storedDataEndpoint('/restful/cms/site/list', () => ok((all.all() as SiteRow[]).map(toSiteRecord)))
 
-  r.endpoint('/restful/cms/site/details', ({ params }) => {
+  r.storedDataEndpoint('/restful/cms/site/details', ({ params }) => {
     const id = params.required('id', '站点编号', 32)
     const row = byId.get(id) as SiteRow | undefined
     return row ? ok(toSiteRecord(row)) : fail(Codes.RECORD_NOT_FOUND, '站点不存在')

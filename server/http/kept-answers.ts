@@ -1,0 +1,49 @@
+import type { Db } from '../db'
+
+export interface KeptAnswers {
+  /**
+   * The answer text kept under `key` while the store has not been written since, else `make()`'s,
+   * which is then kept. `make` must not wait: nothing else may run between reading and keeping.
+   */
+  answer(key: string, make: () => string): string
+}
+
+export interface KeptAnswerLimits {
+  /** Answers kept at most; past that the whole set starts again (the catalogue needs a few dozen). */
+  entries: number
+  /** Longer keys are not kept: the client's own calls are short, and odd ones must not fill memory. */
+  keyLength: number
+}
+
+const DEFAULT_LIMITS: KeptAnswerLimits = { entries: 500, keyLength: 1024 }
+
+/**
+ * Answer texts of handlers that read only their parameters and the stored data, kept until the next
+ * write. A write is seen through SQLite's count of rows this connection has changed, which every
+ * INSERT, UPDATE and DELETE (a rolled-back one included) moves on, however it was issued; the server
+ * is the store's only writer (reseeding replaces the file and needs a restart anyway).
+ */
+export function createKeptAnswers(db: Db, limits: KeptAnswerLimits = DEFAULT_LIMITS): KeptAnswers {
+  const changes = db.prepare('SELECT total_changes()').pluck()
+  const kept = new Map<string, string>()
+  let keptAt = -1
+
+  return {
+    answer(key, make) {
+      const now = changes.get() as number
+      if (now !== keptAt) {
+        kept.clear()
+        keptAt = now
+      }
+      const found = kept.get(key)
+      if (found !== undefined) return found
+      const text = make()
+      // A write made while answering leaves the count moved, so this answer is dropped at the next call.
+      if (key.length <= limits.keyLength) {
+        if (kept.size >= limits.entries) kept.clear()
+        kept.set(key, text)
+      }
+      return text
+    },
+  }
+}
