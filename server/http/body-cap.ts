@@ -92,36 +92,57 @@ export type BodyLimits = Pick<BodyCapOptions, 'maxBytes' | 'drainBytes' | 'drain
  * limit (the rest then read and thrown away up to `drainBytes` or `drainMs`), else all of it.
  */
 export function readCappedBody(incoming: IncomingMessage, options: BodyLimits): Promise<Uint8Array<ArrayBuffer> | null> {
-  const declaredOver = Number(incoming.headers['content-length']) > options.maxBytes
-  return new Promise((resolve) => {
-    let over = declaredOver
-    let size = 0
-    const chunks: Uint8Array[] = []
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const finish = () => {
-      clearTimeout(timer)
-      incoming.off('data', onData)
-      incoming.off('end', finish)
-      incoming.off('error', finish)
-      resolve(over ? null : join(chunks, size))
+  return new Promise((resolve) => new CappedRead(incoming, options, resolve).start())
+}
+
+/**
+ * One body being read. Its listeners are its own bound methods: every request reads a body, and the
+ * named closures this used to make each cost a property definition under the dev loader's name keeping.
+ */
+class CappedRead {
+  private over: boolean
+  private size = 0
+  private readonly chunks: Uint8Array[] = []
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(
+    private readonly incoming: IncomingMessage,
+    private readonly options: BodyLimits,
+    private readonly resolve: (body: Uint8Array<ArrayBuffer> | null) => void,
+  ) {
+    this.over = Number(incoming.headers['content-length']) > options.maxBytes
+    this.onData = this.onData.bind(this)
+    this.finish = this.finish.bind(this)
+  }
+
+  start(): void {
+    if (this.incoming.readableEnded) return this.finish()
+    if (this.over) this.startDrain()
+    this.incoming.on('data', this.onData)
+    this.incoming.on('end', this.finish)
+    this.incoming.on('error', this.finish)
+  }
+
+  private onData(chunk: Uint8Array): void {
+    this.size += chunk.byteLength
+    if (!this.over && this.size > this.options.maxBytes) {
+      this.over = true
+      this.startDrain()
     }
-    const startDrain = () => {
-      chunks.length = 0
-      timer = setTimeout(finish, options.drainMs)
-    }
-    function onData(chunk: Uint8Array) {
-      size += chunk.byteLength
-      if (!over && size > options.maxBytes) {
-        over = true
-        startDrain()
-      }
-      if (!over) chunks.push(chunk)
-      else if (size > options.drainBytes) finish()
-    }
-    if (incoming.readableEnded) return finish()
-    if (over) startDrain()
-    incoming.on('data', onData)
-    incoming.on('end', finish)
-    incoming.on('error', finish)
-  })
+    if (!this.over) this.chunks.push(chunk)
+    else if (this.size > this.options.drainBytes) this.finish()
+  }
+
+  private startDrain(): void {
+    this.chunks.length = 0
+    this.timer = setTimeout(this.finish, this.options.drainMs)
+  }
+
+  private finish(): void {
+    clearTimeout(this.timer)
+    this.incoming.off('data', this.onData)
+    this.incoming.off('end', this.finish)
+    this.incoming.off('error', this.finish)
+    this.resolve(this.over ? null : join(this.chunks, this.size))
+  }
 }

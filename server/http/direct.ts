@@ -47,15 +47,15 @@ export function directCalls(options: DirectCallOptions): RequestListener {
 const decoder = new TextDecoder()
 
 async function answer(call: EndpointCall, method: string, path: string, target: string, req: IncomingMessage, res: ServerResponse, options: DirectCallOptions): Promise<void> {
-  const body = await readCappedBody(req, options.limits)
+  const read = await readCappedBody(req, options.limits)
   // Refused only once the upload has ended (or been given up on), then the connection closes.
-  if (body === null) return send(res, 200, options.tooLarge, { ...options.headers, Connection: 'close' })
-  const text = body.byteLength ? decoder.decode(body) : ''
-  const { status, body: answerText } = await call(method, path, () => paramsFromText(method, target, req.headers['content-type'], text))
-  send(res, status, answerText, options.headers)
+  if (read === null) return send(res, 200, options.tooLarge, { ...options.headers, Connection: 'close' })
+  const text = read.byteLength ? decoder.decode(read) : ''
+  const { status, body } = await call(method, path, () => paramsFromText(method, target, req.headers['content-type'], text))
+  send(res, status, body, options.headers)
 }
 
-function send(res: ServerResponse, status: number, text: string, headers: OutgoingHttpHeaders): void {
-  res.writeHead(status, { ...headers, 'Content-Length': Buffer.byteLength(text) })
-  res.end(text)
+function send(res: ServerResponse, status: number, body: string | Buffer, headers: OutgoingHttpHeaders): void {
+  res.writeHead(status, { ...headers, 'Content-Length': Buffer.byteLength(body) })
+  res.end(body)
 }

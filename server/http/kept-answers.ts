@@ -1,11 +1,11 @@
 import type { Db } from '../db'
 
-export interface KeptAnswers {
+export interface KeptAnswers<T> {
   /**
-   * The answer text kept under `key` while the store has not been written since, else `make()`'s,
-   * which is then kept. `make` must not wait: nothing else may run between reading and keeping.
+   * The answer kept under `key` while the store has not been written since, else `make()`'s, which
+   * is then kept. `make` must not wait: nothing else may run between reading and keeping.
    */
-  answer(key: string, make: () => string): string
+  answer(key: string, make: () => T): T
 }
 
 export interface KeptAnswerLimits {
@@ -18,14 +18,14 @@ export interface KeptAnswerLimits {
 const DEFAULT_LIMITS: KeptAnswerLimits = { entries: 500, keyLength: 1024 }
 
 /**
- * Answer texts of handlers that read only their parameters and the stored data, kept until the next
+ * Answers of handlers that read only their parameters and the stored data, kept until the next
  * write. A write is seen through SQLite's count of rows this connection has changed, which every
  * INSERT, UPDATE and DELETE (a rolled-back one included) moves on, however it was issued; the server
  * is the store's only writer (reseeding replaces the file and needs a restart anyway).
  */
-export function createKeptAnswers(db: Db, limits: KeptAnswerLimits = DEFAULT_LIMITS): KeptAnswers {
+export function createKeptAnswers<T>(db: Db, limits: KeptAnswerLimits = DEFAULT_LIMITS): KeptAnswers<T> {
   const changes = db.prepare('SELECT total_changes()').pluck()
-  const kept = new Map<string, string>()
+  const kept = new Map<string, T>()
   let keptAt = -1
 
   return {
@@ -37,13 +37,13 @@ export function createKeptAnswers(db: Db, limits: KeptAnswerLimits = DEFAULT_LIM
       }
       const found = kept.get(key)
       if (found !== undefined) return found
-      const text = make()
+      const made = make()
       // A write made while answering leaves the count moved, so this answer is dropped at the next call.
       if (key.length <= limits.keyLength) {
         if (kept.size >= limits.entries) kept.clear()
-        kept.set(key, text)
+        kept.set(key, made)
       }
-      return text
+      return made
     },
   }
 }

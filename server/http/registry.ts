@@ -42,10 +42,10 @@ export type EndpointHandler = (ctx: EndpointContext) => Envelope | Promise<Envel
 export type MemberEndpointHandler = (ctx: MemberEndpointContext) => Envelope | Promise<Envelope>
 export type StoredDataHandler = (ctx: StoredDataContext) => Envelope
 
-/** A call's whole answer: its HTTP status and envelope text. */
+/** A call's whole answer: its HTTP status and envelope text (kept answers as their UTF-8 bytes). */
 export interface Answer {
   status: ContentfulStatusCode
-  body: string
+  body: string | Buffer<ArrayBuffer>
 }
 
 /** Answers one call of an endpoint; `readParams` is asked for the parameters once the call is under way. */
@@ -82,9 +82,10 @@ const noPathParam = () => ''
 export function createRegistry(http: Hono, deps: AppDeps): Registry & { paths(): string[]; exactCalls: ReadonlyMap<string, EndpointCall> } {
   const seen = new Set<string>()
   const exactCalls = new Map<string, EndpointCall>()
-  const keptAnswers = createKeptAnswers(deps.db)
+  // Kept as bytes: a kept answer is sent many times, and encoding a product page each time showed.
+  const keptAnswers = createKeptAnswers<Buffer<ArrayBuffer>>(deps.db)
 
-  function add(path: string, run: (params: Params, pathParam: (name: string) => string) => string | Promise<string>): void {
+  function add(path: string, run: (params: Params, pathParam: (name: string) => string) => Answer['body'] | Promise<Answer['body']>): void {
     if (!path.startsWith('/restful/')) throw new Error(`endpoint path must start with /restful/: ${path}`)
     // Two modules claiming one path would make the later one silently dead; fail at start instead.
     if (seen.has(path)) throw new Error(`endpoint registered twice: ${path}`)
@@ -125,7 +126,7 @@ export function createRegistry(http: Hono, deps: AppDeps): Registry & { paths():
       add(path, (params) => {
         // The token names the caller, which such an answer never depends on: one kept answer serves all.
         const own = params.without('access_token')
-        return keptAnswers.answer(`${path}\n${own.key()}`, () => JSON.stringify(handler({ db: deps.db, params: own })))
+        return keptAnswers.answer(`${path}\n${own.key()}`, () => Buffer.from(JSON.stringify(handler({ db: deps.db, params: own }))))
       })
     },
     paths: () => [...seen].sort(),
