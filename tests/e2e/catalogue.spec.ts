@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, pullDown, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
+import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, pullDown, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 /** Opens a route by deep link, as a returning member (home beneath it). */
@@ -183,6 +183,33 @@ test.describe('catalogue browsing', () => {
     const all = await cardPrices(page)
     expect(all).toHaveLength(total)
     expect(all).toEqual([...all].sort((a, b) => b - a))
+  })
+
+  test('the home carousel follows a finger round both ends, its dots with it, and a tap opens the slide shown', async ({ page }) => {
+    await openHome(page)
+    const home = topPage(page)
+    const dots = home.locator('.swiper-bg .swiper-dots__dot')
+    const slideShown = async (name: string) => {
+      await untilStill(page)
+      const box = (await home.locator('.swiper-bg__box').boundingBox())!
+      const slide = (await home.getByRole('button', { name }).boundingBox())!
+      expect(Math.abs(slide.x - box.x)).toBeLessThan(2)
+    }
+    await expect(dots).toHaveCount(4)
+    await slideShown('汝窑天青 品茗雅集')
+    // Back from the first slide comes round to the last.
+    await swipe(page, '.swiper-bg__box', 'right')
+    await expect(dots.nth(3)).toHaveClass(/swiper-dots__dot--on/)
+    await slideShown('国风文创 满199减30')
+    await swipe(page, '.swiper-bg__box')
+    await expect(dots.nth(0)).toHaveClass(/swiper-dots__dot--on/)
+    await slideShown('汝窑天青 品茗雅集')
+    await swipe(page, '.swiper-bg__box')
+    await expect(dots.nth(1)).toHaveClass(/swiper-dots__dot--on/)
+    await slideShown('春茶上市')
+    await home.getByRole('button', { name: '春茶上市' }).click()
+    await expect(page).toHaveURL(/#\/pages\/product\/product\?id=\d+/)
+    await expect(topPage(page).getByText('明前西湖龙井').first()).toBeVisible()
   })
 
   test('pull-down refresh on home reloads the shop window and ends its indicator', async ({ page }) => {

@@ -1,0 +1,63 @@
+/**
+ * The first screen alone, file by file: builds into a temporary folder, opens "/" as a returning
+ * visitor (launch guide and start advertisement seen) and prints each JS / CSS file fetched until the
+ * home tab shows and until the network is idle, gzipped at level 9 on its own as `run.ts` does.
+ * Quicker than the whole bench while working on the first screen's size.
+ */
+import { execSync } from 'node:child_process'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { chromiumPath, startDemoServer } from '../scripts/demo-server'
+
+const root = new URL('..', import.meta.url).pathname
+const port = Number(process.env.BENCH_PORT ?? 8299)
+const work = mkdtempSync(join(tmpdir(), 'mall-first-'))
+const dist = join(work, 'dist')
+const gz = (buf: Buffer) => gzipSync(buf, { level: 9 }).length
+const kb = (n: number) => `${(n / 1024).toFixed(2)} KB`
+
+execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
+const server = await startDemoServer(port, { DIST_DIR: dist, DB_FILE: join(work, 'bench.sqlite') })
+try {
+  const ad = (await (await fetch(`${server.url}/restful/cms/adfocus/pageList`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'adPlace=start_adfocus&siteId=1' })).json()) as { data?: { list?: Array<{ id: unknown; adUrl: unknown }> } }
+  const first = ad.data?.list?.[0]
+  const seenAd = first ? `${String(first.id)}${String(first.adUrl)}` : true
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await ctx.addInitScript((v) => {
+    localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
+    localStorage.setItem('startAdfocus', JSON.stringify({ v }))
+  }, seenAd)
+  const page = await ctx.newPage()
+  const order: string[] = []
+  let shown = false
+  const beforeShown = new Set<string>()
+  page.on('console', (m) => m.type() === 'error' && console.log('console error:', m.text()))
+  page.on('response', (r) => {
+    const u = new URL(r.url())
+    if (!/\.(js|css)$/.test(u.pathname) || order.includes(u.pathname)) return
+    order.push(u.pathname)
+    if (!shown) beforeShown.add(u.pathname)
+  })
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' })
+  await page.waitForFunction(() => document.querySelector('nav.tabbar'), undefined, { polling: 'raf' })
+  shown = true
+  await page.waitForLoadState('networkidle')
+  if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT })
+  let sumShown = 0
+  let sumIdle = 0
+  for (const p of order) {
+    const raw = readFileSync(join(dist, p.replace(/^\//, '')))
+    const size = gz(raw)
+    sumIdle += size
+    if (beforeShown.has(p)) sumShown += size
+    console.log(`${beforeShown.has(p) ? ' ' : '+'} ${p.padEnd(48)} ${kb(size).padStart(10)}   (${kb(raw.length)} raw)`)
+  }
+  console.log(`until home shows: ${kb(sumShown)} in ${beforeShown.size} files; until idle: ${kb(sumIdle)} in ${order.length} files (+ = after home showed)`)
+  await browser.close()
+} finally {
+  await server.stop()
+}
