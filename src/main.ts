@@ -57,7 +57,7 @@ const history = createHistoryBinding()
 const early = (window as { __mallEarly?: Array<[string, EarlyAnswer]> }).__mallEarly
 const core = createAppCore(services, { loadPage, onNavigate: history.onChange, early })
 
-createApp(App, { nav: core.nav, connectivity: webConnectivity }).use(core.pinia).provide(FEEDBACK, webFeedback).mount('#app')
+createApp(App, { nav: core.nav, connectivity: webConnectivity }).provide(FEEDBACK, webFeedback).mount('#app')
 watchSite(core)
 reloadOnReconnect(core)
 // Home's code and first data are asked for while the start decides whether the launch page shows.

@@ -1,9 +1,8 @@
-import { createPinia, type Pinia } from 'pinia'
 import { createApi, type Api } from '@/api'
 import { createNavigator, type NavEvent, type PageModule } from '@/platform/navigator'
 import { createRequestClient, type AheadClient, type EarlyAnswer } from '@/request/client'
 import { FIRST_REQUESTS, firstParams } from './first-requests'
-import { defineSessionStore, type SessionStore } from '@/store/session'
+import { createSessionStore, type SessionStore } from '@/store/session'
 import type { RouteQuery } from '@/platform/types'
 import type { PageContext } from './context'
 import { createEventBus, createStates } from './globals'
@@ -23,8 +22,7 @@ export interface CoreOptions {
 
 /** Wires the session, request client, endpoints and navigator over one set of platform services. */
 export function createAppCore(services: AppServices, options: CoreOptions) {
-  const pinia: Pinia = createPinia()
-  const session: SessionStore = defineSessionStore(services.storage)(pinia)
+  const session: SessionStore = createSessionStore(services.storage)
   const states = createStates()
   const fire = createEventBus()
 
@@ -55,7 +53,7 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
     })
   }
 
-  const core = { ahead, services, pinia, session, states, fire, http, api, nav: undefined as unknown as typeof nav }
+  const core = { ahead, services, session, states, fire, http, api, nav: undefined as unknown as typeof nav }
   nav = createNavigator<PageContext>({
     loadPage: options.loadPage,
     createContext: (entry) => createPageContext(entry, core),

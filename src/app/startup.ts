@@ -16,12 +16,8 @@ export function watchSite(core: AppCore): () => void {
     else core.services.feedback.toast(env.content)
   }
   const stopWatch = watch(() => core.session.siteId, (id) => void reload(id))
-  const stopAction = core.session.$onAction(({ name, store, after }) => {
-    if (name !== 'siteOut') return
-    const before = store.siteId
-    after(() => {
-      if (before === store.siteId) void reload(store.siteId)
-    })
+  const stopAction = core.session.onSiteOut((before) => {
+    if (before === core.session.siteId) void reload(core.session.siteId)
   })
   return () => {
     stopWatch()

@@ -1,19 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { createPinia } from 'pinia'
 import { createFakeStorage } from '@/platform/fake/storage'
 import type { Member, Site } from '@/api/types'
-import { defineSessionStore } from './session'
+import { createSessionStore, type SessionStore } from './session'
+
+/** The session's data, without its methods. */
+function stateOf(session: SessionStore) {
+  const { hasLogin, userInfo, memberPending, hasBindMember, siteId, siteInfo } = session
+  return { hasLogin, userInfo, memberPending, hasBindMember, siteId, siteInfo }
+}
 
 function setup(initial: Record<string, unknown> = {}) {
   const storage = createFakeStorage(initial)
-  const session = defineSessionStore(storage)(createPinia())
+  const session = createSessionStore(storage)
   return { storage, session }
 }
 
 describe('session', () => {
   it('starts logged out on site "1" whatever storage holds', () => {
     const { session } = setup({ siteId: 'clyg', 'auth-key': 't', siteInfo: { id: 'clyg' } })
-    expect(session.$state).toEqual({ hasLogin: false, userInfo: {}, memberPending: false, hasBindMember: false, siteId: '1', siteInfo: {} })
+    expect(stateOf(session)).toEqual({ hasLogin: false, userInfo: {}, memberPending: false, hasBindMember: false, siteId: '1', siteInfo: {} })
   })
 
   it.each([
@@ -34,7 +39,7 @@ describe('session', () => {
     session.login({ id: 1, membertype: '3' })
     session.bind()
     session.logout()
-    expect(session.$state).toMatchObject({ hasLogin: false, userInfo: {}, hasBindMember: false, siteId: 'clyg' })
+    expect(stateOf(session)).toMatchObject({ hasLogin: false, userInfo: {}, hasBindMember: false, siteId: 'clyg' })
     expect(storage.dump()).toEqual({ siteId: 'clyg', siteInfo: { id: 'clyg', title: '员工' } })
   })
 
@@ -66,7 +71,7 @@ describe('session', () => {
     storage.set = () => {
       throw new Error('quota')
     }
-    const session = defineSessionStore(storage)(createPinia())
+    const session = createSessionStore(storage)
     session.login({ id: 1 })
     session.site({ id: 'clyg' })
     expect(session.hasLogin).toBe(true)
