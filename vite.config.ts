@@ -130,7 +130,14 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', assetsInlineLimit: 0, sourcemap: false },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    sourcemap: false,
+    // Browsers without <link rel="modulepreload"> still load every chunk when it is imported; the
+    // polyfill would only have fetched them a little earlier, at a cost to every first screen.
+    modulePreload: { polyfill: false },
+  },
   server: {
     port: 5173,
     proxy: {
