@@ -1,15 +1,16 @@
 import type { PageModule } from '@/platform/navigator'
 import type { PageContext } from './context'
 import { fromModules } from './page-module'
+import * as homeModel from '@/pages/index/index.model'
+import HomeView from '@/pages/index/index.vue'
 
 // The pages a start can open first, and the pages a first tap on home most often opens, are known
 // here: their code is asked for at once, never after the page table has arrived. Every other page
 // is found through the table.
 const KNOWN: Record<string, () => Promise<PageModule<PageContext>>> = {
-  '/pages/index/index': async () => {
-    const [m, v] = await Promise.all([import('@/pages/index/index.model'), import('@/pages/index/index.vue')])
-    return fromModules(m, v)
-  },
+  // Home is under every first screen (a deep link opens above it), so its code is part of the entry:
+  // fetched with it, and without the cost of its own small files.
+  '/pages/index/index': () => Promise.resolve(fromModules(homeModel, { default: HomeView })),
   '/pages/index/guide': async () => {
     const [m, v] = await Promise.all([import('@/pages/index/guide.model'), import('@/pages/index/guide.vue')])
     return fromModules(m, v)
