@@ -8,6 +8,9 @@ const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'lo
   message: 'Screen models reach the platform only through their PageContext.',
 }))
 
+/** The endpoint groups of src/api/later-api.ts, which load on first use. */
+const LATER_GROUPS = ['member', 'clMember', 'thirdlogin', 'promotion', 'groupshop', 'store', 'address', 'area', 'shipping', 'paymentMethod', 'payment', 'cardsCategory', 'wx', 'order', 'refund', 'icPwd', 'coupon', 'comment', 'dialogue', 'message', 'questionnaire', 'guestbook']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -70,12 +73,13 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/api/*', '@/app/*', '@/store/*'] }] }] },
   },
   {
-    // later-schemas.ts loads on first use; one static import would put it back into the first screen's bundle.
+    // later-schemas.ts and later-api.ts load on first use; one static import from a module of the first
+    // screen's bundle would put them back into it. Only the groups of later-api.ts import them.
     files: ['src/api/**/*.ts'],
-    ignores: ['src/api/**/*.test.ts'],
+    ignores: ['src/api/**/*.test.ts', `src/api/{later-api,${LATER_GROUPS.join(',')}}.ts`],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: ['./later-schemas', '**/later-schemas'], allowTypeImports: true, message: 'Name its schemas through later((s) => s.XSchema) from schema.ts.' }],
+        patterns: [{ group: ['./later-schemas', '**/later-schemas', './later-api', '**/later-api'], allowTypeImports: true, message: 'Name its schemas through later((s) => s.XSchema) from schema.ts; reach later-api.ts through loadLaterApi().' }],
       }],
     },
   },

@@ -2,7 +2,7 @@ import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { anything, checked, later, list } from './schema'
-import { MessagesSchema } from './schemas'
+import { MessagesSchema } from './later-schemas'
 
 const BASE = '/restful/shop/memberinfo/memberReceiveAddress/'
 const ADDRESSES = later((s) => v.optional(list(s.AddressSchema)))

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import type { RequestClient } from '../request/client'
-import type { Envelope, Params } from '../request/envelope'
-import { createApi, type Api } from './index'
+import { describe, expect, it, vi } from 'vitest'
+import { REQUEST_FAILED, type RequestClient } from '../request/client'
+import { CLIENT_FAILURE, type Envelope, type Params } from '../request/envelope'
+import { createApi, deferredGroups, LATER_ENDPOINTS, type Api } from './index'
 
 type Operation = keyof RequestClient
 interface Call {
@@ -140,12 +140,12 @@ function lookup(api: Api, name: string): (params: Params) => unknown {
   return found
 }
 
-function callOne(name: string): Call[] {
+/** Calls one endpoint and waits for its answer: the groups that load on first use call after their module is in. */
+async function callOne(name: string): Promise<Call[]> {
   const { http, calls } = recordingClient()
   const api = createApi(http)
   const special = SPECIAL[name]
-  if (special) special(api)
-  else lookup(api, name)(RECORD)
+  await (special ? special(api) : lookup(api, name)(RECORD))
   return calls
 }
 
@@ -156,8 +156,8 @@ describe('endpoint catalogue', () => {
     expect(CATALOGUE).toHaveLength(85)
   })
 
-  it.each(CATALOGUE)('%s is one %s of %s', (name, op, path) => {
-    const calls = callOne(name)
+  it.each(CATALOGUE)('%s is one %s of %s', async (name, op, path) => {
+    const calls = await callOne(name)
     expect(calls).toHaveLength(1)
     expect(calls[0]).toMatchObject({ op, path })
     if (!(name in SPECIAL)) expect(calls[0]?.params).toBe(RECORD)
@@ -165,38 +165,38 @@ describe('endpoint catalogue', () => {
 
   it.each(['member.details', 'member.memberAccount', 'site.list', 'coupon.list', 'clMember.details', 'cart.list'])(
     '%s called without a record adds no parameters of its own',
-    (name) => {
+    async (name) => {
       const { http, calls } = recordingClient()
-      ;(lookup(createApi(http), name) as () => unknown)()
+      await (lookup(createApi(http), name) as () => unknown)()
       expect(calls[0]?.params ?? {}).toEqual({})
     },
   )
 })
 
 describe('endpoints with their own arguments', () => {
-  it('login appends the login type after the trailing slash, with no slash after it', () => {
+  it('login appends the login type after the trailing slash, with no slash after it', async () => {
     const { http, calls } = recordingClient()
-    void createApi(http).member.login('clyg', { username: 'u', pwd: 'p' })
+    await createApi(http).member.login('clyg', { username: 'u', pwd: 'p' })
     expect(calls).toEqual([
       { op: 'postFormPass', path: '/restful/member/login/login/clyg', params: { username: 'u', pwd: 'p' } },
     ])
   })
 
-  it('dialogue.getDialogue sends only the store id', () => {
+  it('dialogue.getDialogue sends only the store id', async () => {
     const { http, calls } = recordingClient()
-    void createApi(http).dialogue.getDialogue('s9')
+    await createApi(http).dialogue.getDialogue('s9')
     expect(calls[0]?.params).toEqual({ storeId: 's9' })
   })
 
-  it('dialogue.save sends the store id and type "kefu" and nothing else', () => {
+  it('dialogue.save sends the store id and type "kefu" and nothing else', async () => {
     const { http, calls } = recordingClient()
-    void createApi(http).dialogue.save(42)
+    await createApi(http).dialogue.save(42)
     expect(calls[0]?.params).toEqual({ storeId: 42, type: 'kefu' })
   })
 
-  it('questionnaire.saveGet carries the query in the path and no parameters of its own', () => {
+  it('questionnaire.saveGet carries the query in the path and no parameters of its own', async () => {
     const { http, calls } = recordingClient()
-    void createApi(http).questionnaire.saveGet('belongId=3&q_1=a%20b')
+    await createApi(http).questionnaire.saveGet('belongId=3&q_1=a%20b')
     expect(calls).toHaveLength(1)
     expect(calls[0]?.path).toBe('/restful/questionnaire/quSurveyAnswer/save?belongId=3&q_1=a%20b')
     expect(calls[0]?.params ?? {}).toEqual({})
@@ -239,5 +239,45 @@ describe('answers pass the boundary check', () => {
     // Whatever the schema, the check drops a null field.
     const passed = await call(createApi(answering({ code: 0, content: '', data: { a: null } })), name)
     expect(passed.data === undefined || !('a' in (passed.data as object))).toBe(true)
+  })
+})
+
+describe('groups that load on first use', () => {
+  it('name exactly the functions of their groups', async () => {
+    const { createLaterApi } = await import('./later-api')
+    const real = createLaterApi(recordingClient().http)
+    for (const [group, names] of Object.entries(LATER_ENDPOINTS)) {
+      expect([...names].sort(), group).toEqual(Object.keys(real[group as keyof typeof real]).sort())
+    }
+  })
+
+  it('send calls made before the module arrived once it is in, each once and in order', async () => {
+    const { http, calls } = recordingClient()
+    let arrive: (m: typeof import('./later-api')) => void = () => undefined
+    const api = deferredGroups(http, () => new Promise((r) => (arrive = r)))
+    const answers = [api.order.list({ page: 1 }), api.member.details(), api.order.list({ page: 2 })]
+    await Promise.resolve()
+    expect(calls).toEqual([])
+    arrive(await import('./later-api'))
+    await Promise.all(answers)
+    expect(calls.map((c) => [c.path, c.params?.page])).toEqual([
+      ['/restful/shop/order/list', 1],
+      ['/restful/member/member/details', undefined],
+      ['/restful/shop/order/list', 2],
+    ])
+  })
+
+  it('answer as a lost request while their module cannot be fetched, and try it again on the next call', async () => {
+    const { http, calls } = recordingClient()
+    const module = await import('./later-api')
+    let fail = true
+    const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(module)))
+    const api = deferredGroups(http, load)
+    await expect(api.coupon.list({})).resolves.toEqual({ code: CLIENT_FAILURE, content: REQUEST_FAILED })
+    expect(calls).toEqual([])
+    fail = false
+    await api.coupon.list({})
+    expect(calls.map((c) => c.path)).toEqual(['/restful/shop/coupon/list'])
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,7 +1,7 @@
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { checked } from './schema'
-import { CommentPageSchema, MessagesSchema, SavedSchema } from './schemas'
+import { CommentPageSchema, MessagesSchema, SavedSchema } from './later-schemas'
 
 export type { CommentPage } from './types'
 

@@ -2,7 +2,7 @@ import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { checked, page } from './schema'
-import { DialogueRecordSchema } from './schemas'
+import { DialogueRecordSchema } from './later-schemas'
 import type { Id } from './types'
 
 /** A conversation between the member and one store's customer service. */

@@ -1,7 +1,7 @@
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { anything, checked } from './schema'
-import { MessagesSchema } from './schemas'
+import { MessagesSchema } from './later-schemas'
 
 /** Business-cooperation and complaint forms; open to visitors, so the Pass operations. */
 export function guestbookApi(http: RequestClient) {

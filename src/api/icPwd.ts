@@ -1,7 +1,7 @@
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { checked } from './schema'
-import { IcPwdListSchema } from './schemas'
+import { IcPwdListSchema } from './later-schemas'
 
 /** Card numbers and passwords of goods delivered as electronic cards. */
 export function icPwdApi(http: RequestClient) {

@@ -1,68 +1,103 @@
 import type { RequestClient } from '../request/client'
-import { addressApi } from './address'
+import { REQUEST_FAILED } from '../request/client'
+import { CLIENT_FAILURE, type Envelope } from '../request/envelope'
 import { adfocusApi, adfocusProductApi } from './adfocus'
-import { areaApi } from './area'
 import { articleApi } from './article'
-import { cardsCategoryApi } from './cardsCategory'
 import { cartApi } from './cart'
 import { categoryApi } from './category'
-import { clMemberApi } from './clMember'
-import { commentApi } from './comment'
-import { couponApi } from './coupon'
-import { dialogueApi } from './dialogue'
-import { groupshopApi } from './groupshop'
-import { guestbookApi } from './guestbook'
-import { icPwdApi } from './icPwd'
-import { memberApi } from './member'
-import { messageApi } from './message'
-import { orderApi } from './order'
-import { paymentApi } from './payment'
-import { paymentMethodApi } from './paymentMethod'
 import { productApi } from './product'
-import { promotionApi } from './promotion'
-import { questionnaireApi } from './questionnaire'
-import { refundApi } from './refund'
-import { shippingApi } from './shipping'
 import { siteApi } from './site'
-import { storeApi } from './store'
-import { thirdloginApi } from './thirdlogin'
-import { wxApi } from './wx'
+import type { LaterApi } from './later-api'
+
+/**
+ * The functions of the groups in later-api.ts, by group. A test holds this list to the groups
+ * themselves, so a function added there and forgotten here is found.
+ */
+export const LATER_ENDPOINTS: { readonly [G in keyof LaterApi]: ReadonlyArray<keyof LaterApi[G]> } = {
+  member: ['login', 'register', 'details', 'updateMember', 'updatePassword', 'bindPhoneBindSendcode', 'bindPhone', 'passwordForgotPhoneSendcode', 'passwordForgotPhonePassword', 'bindPhoneVerifySendcode', 'bindPhoneVerify', 'bindPhoneGhsjhSendcode', 'bindPhoneReplace', 'memberDetailsOpenId', 'memberAccount'],
+  clMember: ['details', 'update', 'getcl', 'bind'],
+  thirdlogin: ['thirdloginDetails'],
+  promotion: ['list', 'details'],
+  groupshop: ['list', 'details'],
+  store: ['details'],
+  address: ['list', 'defaultreceive', 'details', 'del', 'save'],
+  area: ['areaList'],
+  shipping: ['shippingmethod', 'mention', 'getDetails', 'kuaidiQuery'],
+  paymentMethod: ['list'],
+  payment: ['pay'],
+  cardsCategory: ['list', 'cardPay'],
+  wx: ['code', 'getOpenId'],
+  order: ['list', 'findSn', 'calculate', 'create', 'cancel', 'complete', 'updateComment'],
+  refund: ['apply', 'list'],
+  icPwd: ['list'],
+  coupon: ['list', 'exchange', 'mylist'],
+  comment: ['list', 'save'],
+  dialogue: ['list', 'getDialogue', 'save'],
+  message: ['list', 'save'],
+  questionnaire: ['page', 'details', 'save', 'saveGet'],
+  guestbook: ['save', 'tsyjySave', 'codeSwhz'],
+}
+
+let laterModule: Promise<typeof import('./later-api')> | null = null
+
+/** The module of the later groups, loaded once; a failed load (no network) is tried again next time. */
+export function loadLaterApi(): Promise<typeof import('./later-api')> {
+  if (!laterModule) {
+    const attempt = import('./later-api')
+    laterModule = attempt
+    attempt.catch(() => {
+      if (laterModule === attempt) laterModule = null
+    })
+  }
+  return laterModule
+}
+
+type AnyEndpoint = (...args: unknown[]) => Promise<Envelope<unknown>>
+
+/**
+ * Stand-ins for the later groups' functions: each call waits for the module (at once, once it is
+ * there) and then makes the real call. Without the module (the app updated and the phone went
+ * offline) the call fails as a lost request does.
+ */
+export function deferredGroups(http: RequestClient, load: () => Promise<typeof import('./later-api')> = loadLaterApi): LaterApi {
+  let made: Promise<LaterApi> | null = null
+  const real = () =>
+    (made ??= load().then(
+      (m) => m.createLaterApi(http),
+      (e: unknown) => {
+        made = null
+        throw e
+      },
+    ))
+  const groups: Record<string, Record<string, AnyEndpoint>> = {}
+  for (const [group, names] of Object.entries(LATER_ENDPOINTS) as Array<[string, readonly string[]]>) {
+    const fns: Record<string, AnyEndpoint> = (groups[group] = {})
+    for (const name of names) {
+      fns[name] = (...args) =>
+        real().then(
+          (api) => ((api as unknown as Record<string, Record<string, AnyEndpoint>>)[group]![name]!)(...args),
+          (): Envelope<unknown> => ({ code: CLIENT_FAILURE, content: REQUEST_FAILED }),
+        )
+    }
+  }
+  return groups as unknown as LaterApi
+}
 
 /**
  * Every backend call by its catalogue name (`api.order.calculate(...)`). Pages never name a path;
- * the product page builds its own instance over its own request client.
+ * the product page builds its own instance over its own request client. The groups the first
+ * screens call are here; the rest load on first use (later-api.ts).
  */
 export function createApi(http: RequestClient) {
   return {
-    member: memberApi(http),
-    clMember: clMemberApi(http),
-    thirdlogin: thirdloginApi(http),
     site: siteApi(http),
     adfocus: adfocusApi(http),
     adfocusProduct: adfocusProductApi(http),
     category: categoryApi(http),
     product: productApi(http),
-    promotion: promotionApi(http),
-    groupshop: groupshopApi(http),
-    store: storeApi(http),
     cart: cartApi(http),
-    address: addressApi(http),
-    area: areaApi(http),
-    shipping: shippingApi(http),
-    paymentMethod: paymentMethodApi(http),
-    payment: paymentApi(http),
-    cardsCategory: cardsCategoryApi(http),
-    wx: wxApi(http),
-    order: orderApi(http),
-    refund: refundApi(http),
-    icPwd: icPwdApi(http),
-    coupon: couponApi(http),
-    comment: commentApi(http),
-    dialogue: dialogueApi(http),
-    message: messageApi(http),
     article: articleApi(http),
-    questionnaire: questionnaireApi(http),
-    guestbook: guestbookApi(http),
+    ...deferredGroups(http),
   }
 }
 

@@ -2,7 +2,7 @@ import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { checked, page } from './schema'
-import { MessageSchema } from './schemas'
+import { MessageSchema } from './later-schemas'
 
 /** Chat messages of a dialogue. */
 export function messageApi(http: RequestClient) {

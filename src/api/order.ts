@@ -1,7 +1,7 @@
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { anything, checked } from './schema'
-import { CreatedOrderSchema, MessagesSchema, OrderCalculationSchema, OrderPageSchema, OrderSchema } from './schemas'
+import { CreatedOrderSchema, MessagesSchema, OrderCalculationSchema, OrderPageSchema, OrderSchema } from './later-schemas'
 
 const BASE = '/restful/shop/order/'
 

@@ -2,7 +2,7 @@ import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { checked, list } from './schema'
-import { PaymentMethodSchema } from './schemas'
+import { PaymentMethodSchema } from './later-schemas'
 
 export function paymentMethodApi(http: RequestClient) {
   return {

@@ -1,7 +1,7 @@
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { anything, checked, page } from './schema'
-import { MessagesSchema, QuestionnaireSchema } from './schemas'
+import { MessagesSchema, QuestionnaireSchema } from './later-schemas'
 
 export function questionnaireApi(http: RequestClient) {
   return {

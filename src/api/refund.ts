@@ -1,7 +1,7 @@
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { checked } from './schema'
-import { MessagesSchema, RefundPageSchema, SavedSchema } from './schemas'
+import { MessagesSchema, RefundPageSchema, SavedSchema } from './later-schemas'
 
 /** Refunds live under /restful/order/, not under /restful/shop/ like the order itself. */
 export function refundApi(http: RequestClient) {

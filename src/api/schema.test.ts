@@ -4,7 +4,7 @@ import { BAD_BODY, REQUEST_FAILED } from '../request/client'
 import { CLIENT_FAILURE, type Envelope } from '../request/envelope'
 import { checked, filled, flag, later, num, optionalNum, page, record, text } from './schema'
 import { CartListSchema } from './later-schemas'
-import { CreatedOrderSchema, MessagesSchema } from './schemas'
+import { CreatedOrderSchema, MessagesSchema } from './later-schemas'
 
 const answer = (env: Envelope<unknown>) => Promise.resolve(env)
 

@@ -2,7 +2,7 @@ import * as v from 'valibot'
 import type { RequestClient } from '../request/client'
 import type { Params } from '../request/envelope'
 import { anything, checked, later, list } from './schema'
-import { ShippingDetailsSchema, TrackingSchema } from './schemas'
+import { ShippingDetailsSchema, TrackingSchema } from './later-schemas'
 
 const PICKUP_POINTS = later((s) => v.optional(list(s.PickupPointSchema)))
 

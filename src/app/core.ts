@@ -1,4 +1,4 @@
-import { createApi, type Api } from '@/api'
+import { createApi, loadLaterApi, type Api } from '@/api'
 import { createNavigator, type NavEvent, type PageModule } from '@/platform/navigator'
 import { createRequestClient, type AheadClient, type EarlyAnswer } from '@/request/client'
 import { FIRST_REQUESTS, firstParams } from './first-requests'
@@ -7,7 +7,7 @@ import type { RouteQuery } from '@/platform/types'
 import type { PageContext } from './context'
 import { createEventBus, createStates } from './globals'
 import { createPageContext } from './page-context'
-import { LOGIN_ROUTE } from './routes'
+import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routes'
 import type { AppServices } from './services'
 
 export const PAGE_NOT_FOUND = '页面不存在'
@@ -40,6 +40,9 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
 
   /** Sends the first requests of the page at `path`, ahead of its code. */
   const ahead = (path: string, query: RouteQuery) => {
+    // Pages beyond the first screen call the endpoint groups that load on first use: their code
+    // travels with the page's own instead of after it.
+    if (path !== HOME_ROUTE && path !== ENTRY_ROUTE) void loadLaterApi().catch(() => undefined)
     const wanted = FIRST_REQUESTS[path]
     if (!wanted) return
     http.ahead(() => {

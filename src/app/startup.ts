@@ -1,4 +1,5 @@
 import { watch } from 'vue'
+import { loadLaterApi } from '@/api'
 import { isExpired, isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import type { AppCore } from './core'
@@ -29,13 +30,15 @@ export function watchSite(core: AppCore): () => void {
 export async function startUp(core: AppCore): Promise<void> {
   const { api, session, services } = core
   void services.update.check(false).catch(() => undefined)
+  // With a stored login the member's record is asked for right after the site's; the code of its
+  // endpoints comes meanwhile.
+  if (hasToken(services.storage.get('auth-key'))) void loadLaterApi().catch(() => undefined)
 
   const site = await api.site.details({ id: session.siteId })
   if (isOk(site)) session.site(site.data)
   else services.feedback.toast(site.content)
 
-  const token = services.storage.get('auth-key')
-  if (token === undefined || token === null || token === '') return
+  if (!hasToken(services.storage.get('auth-key'))) return
   if (await loadMember(core)) return
 
   // A passing failure (a 500, a bad body, no network) says nothing about the login: it stands, and the
@@ -54,6 +57,8 @@ export async function startUp(core: AppCore): Promise<void> {
     },
   )
 }
+
+const hasToken = (token: unknown) => token !== undefined && token !== null && token !== ''
 
 export const MEMBER_UNLOADED = '会员信息未能加载，稍后将重试'
 

@@ -6,9 +6,10 @@ import { createFakeServices } from '@/platform/fake/services'
 import { createFakeTransport, ok, type PendingCall } from '@/platform/fake/http'
 import type { HttpResponse, KeyValueStorage } from '@/platform/types'
 import type { EarlyAnswer } from '@/request/client'
-// Loaded up front: in the app this module loads with the first request that needs it, and a test's
+// Loaded up front: in the app these modules load with the first request that needs them, and a test's
 // flush() should wait only for the app's own steps, not for a module to be compiled.
 import '@/api/later-schemas'
+import '@/api/later-api'
 
 export type Reply = (params: Record<string, string>, call: PendingCall) => HttpResponse | undefined
 
