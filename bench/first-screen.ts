@@ -30,6 +30,7 @@ try {
   await ctx.addInitScript((v) => {
     localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
     localStorage.setItem('startAdfocus', JSON.stringify({ v }))
+    localStorage.setItem('siteId', JSON.stringify({ v: '1' }))
   }, seenAd)
   const page = await ctx.newPage()
   const order: string[] = []
@@ -56,7 +57,12 @@ try {
     if (beforeShown.has(p)) sumShown += size
     console.log(`${beforeShown.has(p) ? ' ' : '+'} ${p.padEnd(48)} ${kb(size).padStart(10)}   (${kb(raw.length)} raw)`)
   }
-  console.log(`until home shows: ${kb(sumShown)} in ${beforeShown.size} files; until idle: ${kb(sumIdle)} in ${order.length} files (+ = after home showed)`)
+  // Scripts and styles written into the page count as files of their own, as in run.ts.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const inline = [...html.matchAll(/<(script|style)>([\s\S]*?)<\/\1>/g)].map((m) => [m[1]!, gz(Buffer.from(m[2]!))] as const)
+  for (const [tag, size] of inline) console.log(`  <${tag}> in index.html${' '.repeat(30)} ${kb(size).padStart(10)}`)
+  const inlineSum = inline.reduce((n, [, size]) => n + size, 0)
+  console.log(`until home shows: ${kb(sumShown + inlineSum)} in ${beforeShown.size} files + ${inline.length} inline; until idle: ${kb(sumIdle + inlineSum)} in ${order.length} files + ${inline.length} inline (+ = after home showed)`)
   await browser.close()
 } finally {
   await server.stop()

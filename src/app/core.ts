@@ -1,4 +1,5 @@
 import { createApi, loadLaterApi, type Api } from '@/api'
+import { loadLaterIcons } from '@/components/icons'
 import { createNavigator, type NavEvent, type PageModule } from '@/platform/navigator'
 import { createRequestClient, type AheadClient, type EarlyAnswer } from '@/request/client'
 import { FIRST_REQUESTS, firstParams } from './first-requests'
@@ -40,9 +41,12 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
 
   /** Sends the first requests of the page at `path`, ahead of its code. */
   const ahead = (path: string, query: RouteQuery) => {
-    // Pages beyond the first screen call the endpoint groups that load on first use: their code
-    // travels with the page's own instead of after it.
-    if (path !== HOME_ROUTE && path !== ENTRY_ROUTE) void loadLaterApi().catch(() => undefined)
+    // Pages beyond the first screen call the endpoint groups and draw the glyphs that load on first
+    // use: their code travels with the page's own instead of after it.
+    if (path !== HOME_ROUTE && path !== ENTRY_ROUTE) {
+      void loadLaterApi().catch(() => undefined)
+      void loadLaterIcons().catch(() => undefined)
+    }
     const wanted = FIRST_REQUESTS[path]
     if (!wanted) return
     http.ahead(() => {

@@ -1,4 +1,4 @@
-import { ICON_GROUPS } from '@/components/icons'
+import { ICON_GROUPS } from '@/components/icons-later'
 
 /** The reference sheet of the app's icon set: every glyph with its name, group by group. */
 export function createModel() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ICONS, ICON_GROUPS } from '@/components/icons'
+import { ICONS, ICON_GROUPS } from '@/components/icons-later'
 import { ROUTES, TABS } from '@/app/routes'
 import { LIST_ENTRIES, ORDER_ENTRIES } from '@/pages/user/user.model'
 import { createModel } from './icon.model'
