@@ -7,13 +7,14 @@
  *  - the demo backend's req/s and p50 / p95 / p99 at 50 connections beside a bare Node server's
  * The heavy tools (Lighthouse, autocannon) live in bench/package.json and are installed on first use.
  */
-import { execFileSync, execSync, spawn } from 'node:child_process'
+import { execFileSync, execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
+import { backendRows } from './backend-rows'
 
 const root = new URL('..', import.meta.url).pathname
 const port = Number(process.env.BENCH_PORT ?? 8299)
@@ -42,21 +43,6 @@ function ensureTools() {
   if (existsSync(join(benchDir, 'node_modules/lighthouse')) && existsSync(join(benchDir, 'node_modules/autocannon'))) return
   console.error('installing the bench tools into bench/node_modules (first run only)…')
   execSync('npm ci --no-audit --no-fund', { cwd: benchDir, stdio: 'inherit' })
-}
-
-interface LoadResult {
-  rps: number
-  p50: number
-  p95: number
-  p99: number
-  non2xx: number
-  errors: number
-}
-
-/** One autocannon run (50 connections, 5 s) in a process of its own. */
-function load(url: string, body: string): LoadResult {
-  const out = execFileSync(process.execPath, [join(benchDir, 'load.mjs'), url, body, String(process.env.BENCH_LOAD_SECONDS ?? 5), '50'], { encoding: 'utf8' })
-  return JSON.parse(out.trim().split('\n').at(-1)!) as LoadResult
 }
 
 interface LighthouseFigures {
@@ -204,20 +190,10 @@ async function main() {
     const lh = JSON.parse(lhOut.trim().split('\n').at(-1)!) as Record<string, LighthouseFigures>
 
     // The backend beside a bare Node server, each endpoint and the reference under the same load.
-    const endpoints: Array<[string, string, string]> = [
-      ['site.details', '/restful/cms/site/details', 'id=1'],
-      ['product.list', '/restful/shop/goods/product/list', 'page=1&productCategory.siteId=1'],
-      ['product.details', '/restful/shop/goods/product/details', 'id=17'],
-    ]
-    const backend = endpoints.map(([name, path, body]) => [name, load(base + path, body)] as const)
-    const bareProc = spawn(process.execPath, [join(benchDir, 'bare.mjs'), String(port + 1)], { stdio: ['ignore', 'pipe', 'inherit'] })
-    await new Promise<void>((r) => bareProc.stdout.once('data', () => r()))
-    const bare = load(`http://127.0.0.1:${port + 1}/x`, 'id=1')
-    bareProc.kill('SIGTERM')
+    const backend = await backendRows(base, port + 1)
     times.sort((a, b) => a - b)
 
     const fmtMs = (n: number) => `${n.toFixed(0)} ms`
-    const lat = (r: LoadResult) => `${r.rps.toFixed(0).padStart(6)} req/s   p50 ${r.p50.toFixed(1)} / p95 ${r.p95.toFixed(1)} / p99 ${r.p99.toFixed(1)} ms${r.non2xx || r.errors ? `  (${r.non2xx} non-2xx, ${r.errors} errors)` : ''}`
     const rows: Array<[string, string]> = [
       ['first screen JS+CSS (gzip, returning visitor at /, inline ones included)', `${kb(firstScreen)}  (target ≤ 55 KB)`],
       ['whole build JS+CSS (gzip)', kb(totalGzip)],
@@ -232,8 +208,7 @@ async function main() {
       rows.push([`Lighthouse ${name}: performance / accessibility / best practices`, `${f.perf} / ${f.a11y} / ${f.bp}   FCP ${fmtMs(f.fcp)}  LCP ${fmtMs(f.lcp)}  TBT ${fmtMs(f.tbt)}  CLS ${f.cls.toFixed(3)}`])
       if (f.failing.length) rows.push(['    audits not passed', f.failing.join(', ')])
     }
-    rows.push(['bare Node server at 50 connections', lat(bare)])
-    for (const [name, r] of backend) rows.push([`backend ${name} at 50 connections`, `${lat(r)}   ${((100 * r.rps) / bare.rps).toFixed(0)} % of bare`])
+    rows.push(...backend)
     const w = Math.max(...rows.map(([k]) => k.length))
     for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
   } finally {
