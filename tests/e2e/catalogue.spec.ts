@@ -212,6 +212,21 @@ test.describe('catalogue browsing', () => {
     await expect(topPage(page).getByText('明前西湖龙井').first()).toBeVisible()
   })
 
+  test('the dealer cell of the site entrances opens its popup, which closes on "取消" and opens a dealer site’s login', async ({ page }) => {
+    await openHome(page)
+    const home = topPage(page)
+    const entrances = home.getByRole('region', { name: '商城入口' })
+    await entrances.getByRole('button', { name: /经销商精选/ }).click()
+    const sheet = page.getByRole('dialog', { name: '经销商入口' })
+    await expect(sheet.getByRole('button', { name: '澄岚经销商·办公精选' })).toBeVisible()
+    await expectAccessible(page, 'dealer popup')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect(sheet).toBeHidden()
+    await entrances.getByRole('button', { name: /经销商精选/ }).click()
+    await sheet.getByRole('button', { name: '澄岚经销商·办公精选' }).click()
+    await expect(page).toHaveURL(/#\/pages\/public\/login\?siteId=/)
+  })
+
   test('pull-down refresh on home reloads the shop window and ends its indicator', async ({ page }) => {
     await openHome(page)
     const home = topPage(page)
