@@ -153,3 +153,23 @@ describe('coupon card texts', () => {
     expect(couponAlleviation(c as Coupon)).toBe(alleviation)
   })
 })
+
+describe('a popup drawn at the end of the page', () => {
+  it('reaches what the app provides, follows what it reads and leaves with its owner', async () => {
+    const { BodyLayer } = await import('./BodyLayer')
+    const { defineComponent, h, inject, ref } = await import('vue')
+    const Probe = defineComponent({ setup: () => () => h('i', String(inject(FEEDBACK, null) !== null)) })
+    const count = ref(1)
+    const w = mount(() => h('div', { class: 'owner' }, [h(BodyLayer, null, { default: () => [h('b', count.value), h(Probe)] })]), {
+      global: { provide: { [FEEDBACK as symbol]: createFakeFeedback() } },
+      attachTo: document.body,
+    })
+    expect(w.find('.owner').text()).toBe('')
+    expect(document.body.lastElementChild?.textContent).toBe('1true')
+    count.value = 2
+    await nextTick()
+    expect(document.body.lastElementChild?.textContent).toBe('2true')
+    w.unmount()
+    expect(document.body.textContent).not.toContain('2true')
+  })
+})
