@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Ad, AdfocusProduct, Id, Site } from '@/api/types'
-import { buildRoute, parseRoute } from '@/app/route-url'
-import { findRoute } from '@/app/routes'
+import { buildRoute } from '@/app/route-url'
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { createNoticeBell } from '@/pages/notice/seen'
@@ -10,6 +9,7 @@ import { createNoticeBell } from '@/pages/notice/seen'
 export const SEARCH_ROUTE = '/pages/public/search'
 export const PRODUCT_ROUTE = '/pages/product/product'
 export const LOGIN_ROUTE = '/pages/public/login'
+export const SCAN_FAILED = '扫码失败，请重试'
 
 /** A home section: its ad record plus the products loaded for it. */
 export type Section = Ad & { productList: AdfocusProduct[] }
@@ -20,25 +20,6 @@ export function validId(id: unknown): string | null {
   if (typeof id !== 'string') return null
   const text = id.trim()
   return text !== '' && text !== '--' && text !== '0' ? text : null
-}
-
-/**
- * What a scanned code opens: a link of this shop ("…/#/pages/product/product?id=7") or a route
- * of the route table written as is. Anything else (other sites, other schemes) opens nothing.
- */
-export function scannedRoute(text: string, shopUrl: string): string | null {
-  const raw = text.trim()
-  let route: string
-  if (raw.startsWith('/pages/')) route = raw
-  else {
-    const base = shopUrl.replace(/\/+$/, '')
-    if (!base || !raw.startsWith(base + '/#/') && !raw.startsWith(base + '#/')) return null
-    route = raw.slice(raw.indexOf('#') + 1)
-  }
-  const parsed = parseRoute(route)
-  if (!findRoute(parsed.path)) return null
-  if (parsed.path === PRODUCT_ROUTE && !/^[1-9]\d{0,15}$/.test(parsed.query.id ?? '')) return null
-  return buildRoute(parsed.path, parsed.query)
 }
 
 /**
@@ -128,23 +109,15 @@ export function createModel(ctx: PageContext) {
     common.adClick({ adType: 'url', adUrl: url })
   }
 
+  // The scanner's flow (its dialogs, what a code may open) is fetched when the button is first tapped.
   async function scanCode() {
-    const result = await ctx.platform.scanner.scan()
-    if (result.ok) {
-      const route = scannedRoute(result.text, ctx.config.webShopUrl)
-      if (route === null) return common.VToast('无法识别该二维码')
-      if (findRoute(route)?.tab) void ctx.nav.switchTab(route.split('?')[0]!)
-      else void ctx.nav.push(route)
-      return
+    let flow: typeof import('./scan')
+    try {
+      flow = await import('./scan')
+    } catch {
+      return common.VToast(SCAN_FAILED)
     }
-    if (result.reason === 'denied') {
-      common.VToast('未获得相机权限')
-      const answer = await ctx.feedback.modal({ content: '需要相机权限', confirmText: '设置', showCancel: true })
-      if (answer.confirm) common.VToast('请在浏览器的网站设置中允许使用相机')
-      return
-    }
-    if (result.reason === 'unsupported') common.VToast('当前设备不支持扫码')
-    else if (result.reason === 'failed') common.VToast('扫码失败，请重试')
+    await flow.scanCode(ctx)
   }
 
   const bell = createNoticeBell(ctx, 1)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, type TestApp } from '@/testing/app'
 import type { IndexModel } from './index.model'
-import { scannedRoute } from './index.model'
+import { scannedRoute } from './scan'
 
 const SITES = '/restful/cms/site/list'
 const ADS = '/restful/cms/adfocus/pageList'
