@@ -1,5 +1,4 @@
 import { getRequestListener } from '@hono/node-server'
-import type { Hono } from 'hono'
 import { createServer, type RequestListener } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -39,7 +38,7 @@ export interface ServedDemo extends Listening {
 /** The two ways the demo can be served over a socket: as `npm start` does, and through the framework alone. */
 export const SERVINGS = {
   'as npm start serves it': createServerListener,
-  'through the framework alone': (options: ServerAppOptions) => getRequestListener((createServerApp(options) as Hono).fetch),
+  'through the framework alone': (options: ServerAppOptions) => getRequestListener(createServerApp(options).fetch),
 } as const
 
 export type Serving = keyof typeof SERVINGS
