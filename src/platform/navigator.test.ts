@@ -185,4 +185,35 @@ describe('navigator: code that must come over the network', () => {
     // Both pages' code was asked for before either was made.
     expect(loads.slice(0, 2)).toEqual(['/pages/product/product', '/pages/index/index'])
   })
+
+  it("shows a deep-linked page without waiting for home's code, then puts home beneath it", async () => {
+    let homeArrives = () => undefined as void
+    const { nav, unavailable } = withLoader((path) =>
+      path === '/pages/index/index' ? new Promise((r) => (homeArrives = () => r(page()))) : Promise.resolve(page()),
+    )
+    const started = nav.start('/pages/product/product?id=7')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(nav.top()?.path).toBe('/pages/product/product')
+    expect(nav.state.currentTab).toBeNull()
+    homeArrives()
+    expect(await started).toBe(true)
+    expect(nav.state.currentTab?.path).toBe('/pages/index/index')
+    expect(await nav.back()).toBe('back')
+    expect(nav.top()?.path).toBe('/pages/index/index')
+    expect(unavailable).toEqual([])
+  })
+
+  it("keeps a deep-linked page when home's code cannot be fetched, and puts home beneath the next page", async () => {
+    let homeFails = true
+    const { nav, unavailable } = withLoader(async (path) => {
+      if (path === '/pages/index/index' && homeFails) throw new TypeError('offline')
+      return page()
+    })
+    expect(await nav.start('/pages/product/product?id=7')).toBe(true)
+    expect(nav.top()?.path).toBe('/pages/product/product')
+    expect(unavailable).toEqual([])
+    homeFails = false
+    await nav.push('/pages/product/list')
+    expect(nav.entries().map((e) => e.path)).toEqual(['/pages/index/index', '/pages/product/product', '/pages/product/list'])
+  })
 })

@@ -120,8 +120,9 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
     }
   }
 
-  async function instantiate(path: string, query: RouteQuery, def: RouteDef, shown = true): Promise<PageEntry> {
-    const mod = await fetchPage(path, query, shown)
+  /** `code`: the page's code when it has been asked for already. */
+  async function instantiate(path: string, query: RouteQuery, def: RouteDef, shown = true, code?: Promise<PageModule<Ctx>>): Promise<PageEntry> {
+    const mod = await (code ?? fetchPage(path, query, shown))
     const entry = {
       key: nextKey++,
       path,
@@ -299,19 +300,26 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
           return true
         }
         const withHome = r.path !== '/pages/index/guide' && !state.currentTab
-        // The code of both pages (and their first data) is asked for at once, not one after the other.
-        await Promise.all([fetchPage(r.path, r.query, true), withHome ? fetchPage(HOME, {}, false) : null])
-        const entry = await instantiate(r.path, r.query, r.def)
-        // Both pages are made before either is put in place, so the first screen shows the page
-        // with home already beneath it, in one step.
-        const home = withHome ? await instantiate(HOME, {}, findRoute(HOME)!, false) : null
-        if (home) {
-          state.tabs = [...state.tabs, home]
-          state.currentTab = home
-          call(home, 'onLoad', home.query)
-        }
+        // The code of both pages is asked for at once, but the linked page shows as soon as its own
+        // code is here: home lies beneath it, unseen until the member goes back, and its code and
+        // drawing must not hold back the page the link is for.
+        const pageCode = fetchPage(r.path, r.query, true)
+        const homeCode = withHome ? fetchPage(HOME, {}, false) : null
+        homeCode?.catch(() => undefined)
+        const entry = await instantiate(r.path, r.query, r.def, true, pageCode)
         state.stack = [entry]
         load(entry)
+        if (homeCode) {
+          try {
+            const home = await instantiate(HOME, {}, findRoute(HOME)!, false, homeCode)
+            state.tabs = [...state.tabs, home]
+            state.currentTab = home
+            call(home, 'onLoad', home.query)
+          } catch (e) {
+            // Without home's code the linked page stands alone; the next page pushed puts home beneath.
+            if (!(e instanceof PageUnavailable)) throw e
+          }
+        }
         return true
       })
     },

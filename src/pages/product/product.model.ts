@@ -9,6 +9,7 @@ import type { CouponExchange } from '@/components/zelk-components/coupon-exchang
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { VJsonGet, type MemberPriceEntry } from '@/utils/common'
+import { prepareDescription } from './description'
 
 export const LEAVE_AFTER_FAILURE_MS = 1500
 export const CONFIRM_DELAY_MS = 300
@@ -124,12 +125,10 @@ export function createModel(ctx: PageContext) {
   let visible = true
   const variantGate = latest()
   const commentGate = latest()
-  // The description lies below the first screen and its sanitiser is a large piece of code: both
-  // wait until the view says the page has been painted, and each variant's description is
-  // sanitised only if it is still the one on show when the sanitiser is ready.
+  // Sanitising the description waits until the view says the page's first screen is painted, so
+  // it never stands between a tap and the product's picture and name.
   let rawDesc: unknown = ''
   let descWanted = false
-  let descSeq = 0
   let openingCoupons = false
 
   const share = createSharePanel({
@@ -202,7 +201,7 @@ export function createModel(ctx: PageContext) {
       common.VToast(`库存仅剩${stock}${String(VJsonGet('', state.productInfo, 'unit'))}，已为您调整数量`)
     }
     rawDesc = VJsonGet('', state.goodsInfo, 'productContent', 'content')
-    if (descWanted) void describe()
+    if (descWanted) describe()
     state.noMatch = false
     state.loaded = true
   }
@@ -312,15 +311,8 @@ export function createModel(ctx: PageContext) {
     else common.VToast('已加入购物车', { icon: 'success' })
   }
 
-  async function describe(): Promise<void> {
-    const seq = ++descSeq
-    const content = rawDesc
-    try {
-      const { prepareDescription } = await import('./description')
-      if (seq === descSeq) state.desc = prepareDescription(content)
-    } catch {
-      // Without the network the description stays away; the next variant shown asks again.
-    }
+  function describe() {
+    state.desc = prepareDescription(rawDesc)
   }
 
   function displayPrice(): number | string {
@@ -343,8 +335,6 @@ export function createModel(ctx: PageContext) {
         return
       }
       state.productId = id
-      // The sanitiser's code travels alongside the product's answer; it is used once the page has painted.
-      void import('./description').catch(() => undefined)
       if (!(await loadData(true))) return
       buildSpecLists()
       selectShownVariant()
@@ -357,9 +347,10 @@ export function createModel(ctx: PageContext) {
     },
     displayPrice,
     /** The view calls this once the page's first screen is painted; the description follows. */
-    showDescription(): Promise<void> {
+    showDescription() {
+      if (descWanted) return
       descWanted = true
-      return describe()
+      describe()
     },
     /** What the member has chosen, as the spec row and the spec panel name it. */
     chosenText(): string {

@@ -50,7 +50,7 @@ describe('product page, opening', () => {
     expect(m.state.commentList.count).toBe(4)
     // The description waits for the view to say the first screen is painted.
     expect(m.state.desc).toBe('')
-    await m.showDescription()
+    m.showDescription()
     expect(m.state.desc).not.toContain('<section')
     expect(m.state.desc).toContain('<div')
     expect(t.sent(COMMENTS)[0]!.params).toMatchObject({ themeid: '2', pageSize: '2' })
@@ -64,7 +64,7 @@ describe('product page, opening', () => {
     }
     const t = createTestApp({ routes: { [DETAILS]: (p: Record<string, string>) => withText(p.id!) } })
     const m = await open(t, '1')
-    await m.showDescription()
+    m.showDescription()
     expect(m.state.desc).toContain('说明1')
     expect(m.state.desc).not.toContain('onerror')
     m.selectSpec(chip(m, 'M').id, 1)
