@@ -18,3 +18,17 @@ export function afterPaint(fn: () => void): () => void {
     clearTimeout(timer)
   }
 }
+
+/**
+ * Runs `fn` after the frame that follows the first one: for work that can wait even longer than
+ * what `afterPaint` defers (a carousel's code, panels not opened yet), so it never competes with
+ * the page's first screen and the description drawn right after it.
+ */
+export function afterSettled(fn: () => void): () => void {
+  let cancelSecond = () => undefined as void
+  const cancelFirst = afterPaint(() => (cancelSecond = afterPaint(fn)))
+  return () => {
+    cancelFirst()
+    cancelSecond()
+  }
+}
