@@ -19,16 +19,21 @@ export function afterPaint(fn: () => void): () => void {
   }
 }
 
+/** How long after the first paint a page's first screen is taken to have settled. */
+export const SETTLE_MS = 300
+
 /**
- * Runs `fn` after the frame that follows the first one: for work that can wait even longer than
- * what `afterPaint` defers (a carousel's code, panels not opened yet), so it never competes with
- * the page's first screen and the description drawn right after it.
+ * Runs `fn` once the page's first screen has settled: for work that can wait even longer than what
+ * `afterPaint` defers (a carousel's code, panels not opened yet), so that it never competes with the
+ * first screen, nor with what is drawn right after it (a description), for the network or the CPU.
  */
 export function afterSettled(fn: () => void): () => void {
-  let cancelSecond = () => undefined as void
-  const cancelFirst = afterPaint(() => (cancelSecond = afterPaint(fn)))
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancelPaint = afterPaint(() => {
+    timer = setTimeout(fn, SETTLE_MS)
+  })
   return () => {
-    cancelFirst()
-    cancelSecond()
+    cancelPaint()
+    clearTimeout(timer)
   }
 }
