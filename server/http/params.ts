@@ -118,7 +118,11 @@ function isScalar(v: unknown): v is string | number | boolean {
 /** How a body of this Content-Type is read: from its text (form, plain, JSON) or by the multipart reader. */
 export type BodyKind = 'text' | 'json' | 'multipart' | 'unsupported'
 
+// The form types the app and ordinary clients send, told without taking the header apart: every call asks.
+const PLAIN_FORMS = new Set(['application/x-www-form-urlencoded', 'application/x-www-form-urlencoded;charset=UTF-8'])
+
 export function bodyKind(contentType: string | undefined): BodyKind {
+  if (contentType !== undefined && PLAIN_FORMS.has(contentType)) return 'text'
   const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? ''
   if (type === '' || type === 'application/x-www-form-urlencoded' || type === 'text/plain') return 'text'
   if (type === 'application/json') return 'json'
