@@ -13,19 +13,20 @@ import { FEEDBACK } from './components/feedback-key'
 import { webFeedback } from './platform/web/feedback'
 import { createFetchTransport } from './platform/web/http'
 import { createHistoryBinding } from './platform/web/history'
-import { createWebShare } from './platform/web/share'
-import { createWebClipboard } from './platform/web/clipboard'
 import { createWebStorage } from './platform/web/storage'
 import { createPictureCache } from './platform/web/picture-cache'
 import { webOtherApps, webSystem } from './platform/web/system'
 import { webTimers } from './platform/web/timers'
 import { webVisibility } from './platform/web/visibility'
 import { webConnectivity } from './platform/web/connectivity'
-import { lazyPayment, lazyScanner } from './platform/web/lazy'
+import { lazyClipboard, lazyPayment, lazyScanner, lazyShare, onFirstUse } from './platform/web/lazy'
+import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes'
 import { createWebUpdate } from './platform/web/update'
 import { createAppWorker } from './platform/web/service-worker'
 
 const config = createConfig()
+const shareCode = onFirstUse(() => import('./platform/web/share').then((m) => m.createWebShare({ toast: (msg) => webFeedback.toast(msg) })))
+const clipboardCode = onFirstUse(() => import('./platform/web/clipboard').then((m) => m.createWebClipboard()))
 const worker = createAppWorker(`${import.meta.env.BASE_URL}sw.js`)
 const services: AppServices = {
   storage: createWebStorage(),
@@ -44,18 +45,26 @@ const services: AppServices = {
   otherApps: webOtherApps,
   system: webSystem,
   payment: lazyPayment(() => import('./platform/web/payment').then((m) => m.createWebPayment({ base: config.basePath }))),
-  share: createWebShare({ toast: (m) => webFeedback.toast(m) }),
+  share: lazyShare(shareCode),
   scanner: lazyScanner(() => import('./platform/web/scanner').then((m) => m.createWebScanner())),
   visibility: webVisibility,
   connectivity: webConnectivity,
-  clipboard: createWebClipboard(),
+  clipboard: lazyClipboard(clipboardCode),
   config,
 }
 
 const history = createHistoryBinding()
 // Answers the boot step of index.html asked for while this code was on its way.
 const early = (window as { __mallEarly?: Array<[string, EarlyAnswer]> }).__mallEarly
-const core = createAppCore(services, { loadPage, onNavigate: history.onChange, early })
+// The first page beyond home brings the code its taps may need at once (see lazyShare).
+const openPage = (path: string) => {
+  if (path !== HOME_ROUTE && path !== ENTRY_ROUTE) {
+    void shareCode().catch(() => undefined)
+    void clipboardCode().catch(() => undefined)
+  }
+  return loadPage(path)
+}
+const core = createAppCore(services, { loadPage: openPage, onNavigate: history.onChange, early })
 
 createApp(App, { nav: core.nav, connectivity: webConnectivity }).provide(FEEDBACK, webFeedback).mount('#app')
 watchSite(core)
@@ -63,7 +72,7 @@ reloadOnReconnect(core)
 // Home's code and first data are asked for while the start decides whether the launch page shows.
 const prepare = (path: string) => {
   core.ahead(path, {})
-  void loadPage(path).catch(() => undefined)
+  void openPage(path).catch(() => undefined)
 }
 void history.start(core.nav, (wanted) => entryRoute(core, wanted, prepare))
 void startUp(core)
