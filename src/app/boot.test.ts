@@ -47,6 +47,16 @@ describe('the boot step', () => {
     for (const f of fetched) expect(app.sent(new URL(f.url, 'http://x').pathname)).toEqual([])
   })
 
+  it("asks with the start site on a phone that has stored none yet, and the page takes that answer", async () => {
+    const stored = { launchFlag: true }
+    const { fetched, early } = bootWindow('#/pages/product/product?id=106', stored)
+    expect(fetched[0]!.init.body).toBe('access_token=&siteId=1&id=106')
+    const app = createTestApp({ storage: stored, early, routes: {} })
+    void app.open('/pages/product/product?id=106')
+    await app.flush()
+    expect(app.sent('/restful/shop/goods/product/details')).toEqual([])
+  })
+
   it('sends forms as the app does and asks a logged-in GET with the token in the address', () => {
     const { fetched } = bootWindow('#/pages/cart/cart', { ...SEEN, 'auth-key': 'tok 1' })
     expect(fetched[0]!.url).toBe('/restful/shop/goods/cart/list?access_token=tok+1&siteId=1')

@@ -95,7 +95,7 @@ export function boot(plan: BootPlan, win: BootWindow): void {
     for (const req of asks) {
       if (req.login && token === '') continue
       if (req.needs !== undefined && String(query[req.needs] ?? '').trim() === '') continue
-      const all: Record<string, string> = { access_token: token, siteId: read('siteId') }
+      const all: Record<string, string> = { access_token: token, siteId: read('siteId') || plan.startSiteId }
       for (const [name, value] of req.params ?? []) {
         all[name] = typeof value === 'string' ? value : 'site' in value ? plan.startSiteId : String(query[value.query] ?? '').trim()
       }

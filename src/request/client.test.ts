@@ -63,6 +63,15 @@ describe('request client parameters', () => {
     expect(call.req.body).toBe('access_token=&siteId=')
   })
 
+  it("sends the session's site while none is stored yet (a first start), the stored one once there is", async () => {
+    const { http, transport, storage, session } = setup(ok({ code: 0 }), {})
+    Object.assign(session, { siteId: '1' })
+    await http.postForm('/restful/shop/goods/product/details', { id: '106' })
+    storage.set('siteId', 'clyg')
+    await http.postForm('/restful/shop/goods/product/details', { id: '106' })
+    expect(transport.sent.map((c) => c.params.siteId)).toEqual(['1', 'clyg'])
+  })
+
   it('gives every request the 60 s deadline', async () => {
     const { http, transport } = setup(ok({ code: 0 }))
     await http.getPass('/restful/x')

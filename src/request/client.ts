@@ -17,7 +17,8 @@ export interface RequestDeps {
   storage: KeyValueStorage
   basePath: string
   timeoutMs: number
-  session: { readonly hasLogin: boolean; logout(): void }
+  /** `siteId`: the site the session is on, sent while none has been stored yet (a phone's first start). */
+  session: { readonly hasLogin: boolean; readonly siteId?: string; logout(): void }
   /** Brings up the login page above the current one. */
   pushLogin(): void
 }
@@ -74,7 +75,9 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
     // Read at the moment of the call: a login or site change just before applies at once.
     const merged: Record<string, string> = {
       access_token: text(deps.storage.get('auth-key')),
-      siteId: text(deps.storage.get('siteId')),
+      // Until a site has been stored, the session's own site: an empty one would be served without
+      // any site's limits (another site's product, say), and would not match the boot step's asks.
+      siteId: text(deps.storage.get('siteId')) || (deps.session.siteId ?? ''),
     }
     for (const [k, v] of Object.entries(own ?? {})) {
       if (v !== undefined) merged[k] = text(v)

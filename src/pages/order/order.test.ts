@@ -73,7 +73,7 @@ describe('order list', () => {
   ])('opened with state=%s shows %s and asks for its states', async (state, text, filter) => {
     const { app, model } = await open(`/pages/order/order?state=${state}`)
     expect(model.state.navList[model.state.tabCurrentIndex]!.text).toBe(text)
-    expect(app.sent(LIST).map((c) => c.params)).toEqual([{ ...filter, page: '1', shippingStatus: '', access_token: 'tok', siteId: '' }])
+    expect(app.sent(LIST).map((c) => c.params)).toEqual([{ ...filter, page: '1', shippingStatus: '', access_token: 'tok', siteId: '1' }])
   })
 
   it('keeps each tab’s page counter and rows its own when tabs switch while a page is on its way', async () => {
