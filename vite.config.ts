@@ -4,7 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { minify, transformWithOxc, type Plugin } from 'vite'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { BOOT_PAGES, bootPlan } from './src/app/boot-plan'
 
 /**
@@ -69,6 +71,41 @@ function bootStep(): Plugin {
     },
   }
 }
+/**
+ * Every text file of the build is written compressed as well (.br and .gz beside it), once and at the
+ * best ratio, so the demo server (and any static host) sends the bytes a phone should get instead of
+ * compressing each answer anew or not at all.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => {
+      const p = join(dir, n)
+      return statSync(p).isDirectory() ? walk(p) : [p]
+    })
+  return {
+    name: 'mall-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    // After the service worker has been written, so it is compressed too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!/\.(js|css|html|svg|json|webmanifest)$/.test(file)) continue
+          const body = readFileSync(file)
+          // Below this a compressed answer saves less than its headers cost.
+          if (body.length < 1024) continue
+          writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }))
+        }
+      },
+    },
+  }
+}
 import { fileURLToPath, URL } from 'node:url'
 
 // The app is served from BASE_PATH (default "/") next to the demo backend; `npm run dev`
@@ -81,6 +118,7 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     bootStep(),
+    precompress(),
     VitePWA({
       // The app registers the worker itself and offers a new build through its own "发现新版本" dialog.
       injectRegister: false,

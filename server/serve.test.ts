@@ -2,6 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createManualClock } from './clock'
@@ -82,5 +83,33 @@ describe("the page's own inline script", () => {
     const res = await served.request('/restful/cms/site/list', { method: 'POST' })
     expect(res.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY)
     expect(pagePolicy('<title>x</title>')).toBe(CONTENT_SECURITY_POLICY)
+  })
+})
+
+describe('compressed copies of the build', () => {
+  const built = mkdtempSync(join(tmpdir(), 'cl-dist-'))
+  mkdirSync(join(built, 'assets'))
+  const js = 'console.log("澄岚")\n'.repeat(200)
+  const html = `<!doctype html><title>澄岚商城</title><script>boot()</script><div id="app"></div>${' '.repeat(2000)}`
+  for (const [file, text] of [['assets/index-1a2b3c.js', js], ['index.html', html]] as const) {
+    writeFileSync(join(built, file), text)
+    writeFileSync(join(built, `${file}.br`), brotliCompressSync(text))
+    writeFileSync(join(built, `${file}.gz`), gzipSync(text))
+  }
+  afterAll(() => rmSync(built, { recursive: true, force: true }))
+  const served = createServerApp({ db: freshDb(), clock: createManualClock(), sms: createDemoSms({ print: () => {} }), log: createTestLogger(), distDir: built })
+
+  it.each([
+    ['br', 'gzip, deflate, br', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['nothing', '', null, (b: Buffer) => b],
+  ])('sends the %s copy to a browser that takes it, the page and its assets alike', async (_name, accept, encoding, decode) => {
+    for (const [path, text] of [['/assets/index-1a2b3c.js', js], ['/', html], ['/pages/index/index', html]] as const) {
+      const res = await served.request(path, { headers: { 'Accept-Encoding': accept } })
+      expect(res.headers.get('content-encoding'), path).toBe(encoding)
+      expect(decode(Buffer.from(await res.arrayBuffer())).toString(), path).toBe(text)
+    }
+    // The page's policy still names its own inline script.
+    expect((await served.request('/', { headers: { 'Accept-Encoding': accept } })).headers.get('content-security-policy')).toContain('sha256-')
   })
 })

@@ -83,6 +83,15 @@ function buildServer({ distDir, ...deps }: ServerAppOptions): { server: Hono; ex
     const html = readFileSync(indexFile, 'utf8')
     c.header('Content-Security-Policy', pagePolicy(html))
     c.header('Cache-Control', 'no-cache')
+    c.header('Vary', 'Accept-Encoding')
+    // The build's compressed copy when the browser takes it, as the other files are sent.
+    const accepted = new Set((c.req.header('Accept-Encoding') ?? '').split(',').map((e) => e.trim().split(';')[0]))
+    for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
+      if (!accepted.has(encoding) || !existsSync(indexFile + ext)) continue
+      c.header('Content-Encoding', encoding)
+      c.header('Content-Type', 'text/html; charset=UTF-8')
+      return c.body(readFileSync(indexFile + ext))
+    }
     return c.html(html)
   }
   server.get('/', sendPage)
@@ -90,9 +99,10 @@ function buildServer({ distDir, ...deps }: ServerAppOptions): { server: Hono; ex
 
   if (existsSync(root)) {
     // Vite puts a content hash in every name under assets/, so a name never changes meaning.
-    server.use('/assets/*', serveStatic({ root, onFound: (_path, c) => void c.header('Cache-Control', IMMUTABLE) }))
+    // The build writes a .br and a .gz beside each text file; the one the browser takes is sent.
+    server.use('/assets/*', serveStatic({ root, precompressed: true, onFound: (_path, c) => void c.header('Cache-Control', IMMUTABLE) }))
     // Everything else (index.html, the manifest, the service worker) must be revalidated so a new build shows.
-    server.use('*', serveStatic({ root, onFound: (_path, c) => void c.header('Cache-Control', 'no-cache') }))
+    server.use('*', serveStatic({ root, precompressed: true, onFound: (_path, c) => void c.header('Cache-Control', 'no-cache') }))
   }
   server.get('/assets/*', (c) => c.text('Not Found', 404))
 
