@@ -9,19 +9,23 @@ const CARD = '/restful/shop/memberinfo/clMember/details'
 const site1 = { code: 0, content: '', data: { id: '1', title: '澄岚文化商城' } }
 
 describe('start-up', () => {
-  it('checks for updates, loads site "1", restores a stored login and asks for the card, in order', async () => {
+  it('loads site "1", restores a stored login and asks for the card, in order; checks for updates once the first page shows', async () => {
     const app = createTestApp({
       storage: { 'auth-key': 'tok', siteId: 'clyg' },
       routes: { [SITE]: site1, [MEMBER]: { code: 0, content: '', data: { id: 3, membertype: 2, name: '林' } }, [CARD]: { code: 0 } },
     })
     await startUp(app.core)
-    expect(app.updateChecks).toEqual([false])
+    expect(app.updateChecks).toEqual([])
     expect(app.transport.sent.map((c) => c.path)).toEqual([SITE, MEMBER, CARD])
     // The stored site from last time still travels with the first request.
     expect(app.sent(SITE)[0]!.params).toMatchObject({ id: '1', siteId: 'clyg' })
     expect(app.session.hasLogin).toBe(true)
     expect(app.storage.get('USERTYPE')).toBe(2)
     expect(app.storage.get('siteId')).toBe('1')
+    // Asked once, when the first page is on screen, not again with the next.
+    await app.open('/pages/user/user')
+    await app.open('/pages/public/search')
+    expect(app.updateChecks).toEqual([false])
   })
 
   it('without a token ends logged out after the site', async () => {

@@ -26,10 +26,23 @@ export function watchSite(core: AppCore): () => void {
   }
 }
 
-/** The launch sequence: update check, site "1", then the stored login if there is one. */
+/**
+ * The launch sequence: site "1", then the stored login if there is one; the check for a new build
+ * once the first page is on screen, so its question never competes with what the first screen needs.
+ */
 export async function startUp(core: AppCore): Promise<void> {
   const { api, session, services } = core
-  void services.update.check(false).catch(() => undefined)
+  let checked = false
+  const stopCheck = watch(
+    () => core.nav.top()?.key,
+    (key) => {
+      if (key === undefined || checked) return
+      checked = true
+      void services.update.check(false).catch(() => undefined)
+      queueMicrotask(() => stopCheck())
+    },
+    { immediate: true },
+  )
   // With a stored login the member's record is asked for right after the site's; the code of its
   // endpoints comes meanwhile.
   if (hasToken(services.storage.get('auth-key'))) void loadLaterApi().catch(() => undefined)
