@@ -77,23 +77,19 @@ function buildServer({ distDir, ...deps }: ServerAppOptions): { server: Hono; ex
   server.route('/', backend.app)
 
   const indexFile = join(root, 'index.html')
-  const sendPage = (c: Context) => {
-    // Read each time: a new build in place is served at once, with its own policy.
-    if (!existsSync(indexFile)) return c.text('客户端尚未构建，请先运行 npm run build', 503)
-    const html = readFileSync(indexFile, 'utf8')
-    c.header('Content-Security-Policy', pagePolicy(html))
-    c.header('Cache-Control', 'no-cache')
-    c.header('Vary', 'Accept-Encoding')
-    // The build's compressed copy when the browser takes it, as the other files are sent.
-    const accepted = new Set((c.req.header('Accept-Encoding') ?? '').split(',').map((e) => e.trim().split(';')[0]))
-    for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
-      if (!accepted.has(encoding) || !existsSync(indexFile + ext)) continue
-      c.header('Content-Encoding', encoding)
-      c.header('Content-Type', 'text/html; charset=UTF-8')
-      return c.body(readFileSync(indexFile + ext))
-    }
-    return c.html(html)
-  }
+  // The page is sent like the other files (the build's compressed copy when the browser takes it),
+  // with its own policy read from it each time, so a new build in place is served at once.
+  const servePage = existsSync(root) && serveStatic({
+    root,
+    path: 'index.html',
+    precompressed: true,
+    onFound: (_path, c) => {
+      c.header('Content-Security-Policy', pagePolicy(readFileSync(indexFile, 'utf8')))
+      c.header('Cache-Control', 'no-cache')
+    },
+  })
+  const sendPage = async (c: Context): Promise<Response> =>
+    (servePage && (await servePage(c, async () => undefined))) || c.text('客户端尚未构建，请先运行 npm run build', 503)
   server.get('/', sendPage)
   server.get('/index.html', sendPage)
 
