@@ -1,11 +1,11 @@
-import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { minify, transformWithOxc, type Plugin } from 'vite'
+import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { BOOT_PAGES, bootPlan } from './src/app/boot-plan'
 
@@ -24,13 +24,8 @@ function bootStep(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return html
         const base = process.env.BASE_PATH ?? '/'
-        const inEntry = new Set<string>()
-        for (const [name, chunk] of Object.entries(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
-          inEntry.add(name)
-          for (const c of chunk.viteMetadata?.importedCss ?? []) inEntry.add(c)
-          for (const i of chunk.imports) inEntry.add(i)
-        }
+        const entries = Object.entries(bundle).flatMap(([name, chunk]) => (chunk.type === 'chunk' && chunk.isEntry ? [{ name, chunk }] : []))
+        const inEntry = new Set(entries.flatMap(({ name, chunk }) => [name, ...(chunk.viteMetadata?.importedCss ?? []), ...chunk.imports]))
         /** A page's two chunks and everything they import, less what the entry brings anyway. */
         const codeOf = (route: string) => {
           const js = new Set<string>()
@@ -56,8 +51,7 @@ function bootStep(): Plugin {
         // The entry's own styles (the shell's) are written into the page: the first paint then waits
         // for the HTML alone, not for a stylesheet request too.
         let page = html
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        for (const { chunk } of entries) {
           for (const css of chunk.viteMetadata?.importedCss ?? []) {
             const asset = bundle[css]
             if (!asset || asset.type !== 'asset') continue
@@ -106,7 +100,6 @@ function precompress(): Plugin {
     },
   }
 }
-import { fileURLToPath, URL } from 'node:url'
 
 // The app is served from BASE_PATH (default "/") next to the demo backend; `npm run dev`
 // proxies the backend so hot reload talks to the same data.
