@@ -2,12 +2,28 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { defineConfig, minify, transformWithOxc, type Plugin } from 'vite'
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { BOOT_PAGES, bootPlan } from './src/app/boot-plan'
+
+/**
+ * The boot step and the pieces of the app it uses (storage, route and request reading, the fetch
+ * transport) as one self-contained script that runs `call`, for writing into the page.
+ */
+async function bundleBoot(call: string): Promise<string> {
+  const entry = 'virtual:mall-boot'
+  const boot = fileURLToPath(new URL('./src/app/boot.ts', import.meta.url))
+  const out = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [{ name: 'mall-boot-entry', resolveId: (id) => (id === entry ? `\0${entry}` : null), load: (id) => (id === `\0${entry}` ? `import { boot } from ${JSON.stringify(boot)}\n${call}` : null) }],
+    build: { write: false, minify: true, target: 'es2020', modulePreload: false, rollupOptions: { input: entry, output: { format: 'iife' } } },
+  })) as Rolldown.RolldownOutput
+  return out.output[0].code.trim()
+}
 
 /**
  * The boot step: a small script written into index.html that, from the address, asks for the first
@@ -44,10 +60,7 @@ function bootStep(): Plugin {
           return { js: [...js].map((f) => base + f), css: [...css].map((f) => base + f) }
         }
         const plan = bootPlan(process.env.VITE_BASE_PATH ?? '', Object.fromEntries(BOOT_PAGES.map((route) => [route, codeOf(route)])))
-        const file = fileURLToPath(new URL('./src/app/boot.ts', import.meta.url))
-        const plain = await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' })
-        const source = `${plain.code.replace(/^export /m, '')}\nboot(${JSON.stringify(plan)}, window)`
-        const { code } = await minify('boot.js', source)
+        const code = await bundleBoot(`boot(${JSON.stringify(plan)}, window)`)
         // The entry's own styles (the shell's) are written into the page: the first paint then waits
         // for the HTML alone, not for a stylesheet request too.
         let page = html
@@ -60,7 +73,7 @@ function bootStep(): Plugin {
           }
         }
         // Ahead of every stylesheet link: a script after one would wait for it to arrive.
-        return page.replace('</title>', `</title>\n    <script>${code.trim()}</script>`)
+        return page.replace('</title>', `</title>\n    <script>${code}</script>`)
       },
     },
   }

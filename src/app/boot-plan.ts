@@ -1,6 +1,5 @@
 // Relative imports only: the build's own configuration loads this module, outside the app's aliases.
 import { REQUEST_TIMEOUT_MS } from '../config'
-import { NETWORK_MESSAGE, TIMEOUT_MESSAGE } from '../platform/web/http'
 import type { BootPlan } from './boot'
 import { FIRST_REQUESTS, START_AD_REQUEST, START_SITE_ID } from './first-requests'
 import { ENTRY_ROUTE, HOME_ROUTE } from './routes'
@@ -8,13 +7,11 @@ import { ENTRY_ROUTE, HOME_ROUTE } from './routes'
 /** The pages whose code the boot step asks for: home, and every page with first requests. */
 export const BOOT_PAGES: readonly string[] = [HOME_ROUTE, ...Object.keys(FIRST_REQUESTS).filter((p) => p !== HOME_ROUTE)]
 
-/** The boot step's plan for one build: the app's own settings and messages, and the code of each page. */
+/** The boot step's plan for one build: the app's own settings and the code of each page. */
 export function bootPlan(api: string, code: BootPlan['code']): BootPlan {
   return {
     api,
     timeoutMs: REQUEST_TIMEOUT_MS,
-    timeoutMessage: TIMEOUT_MESSAGE,
-    networkMessage: NETWORK_MESSAGE,
     entryRoute: ENTRY_ROUTE,
     homeRoute: HOME_ROUTE,
     startSiteId: START_SITE_ID,

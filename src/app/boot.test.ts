@@ -23,9 +23,6 @@ function bootWindow(hash: string, stored: Record<string, unknown>, fetchImpl?: t
       fetched.push({ url, init })
       return fetchImpl ? fetchImpl(url, init) : new Response(JSON.stringify({ code: 0, content: '', data: {} }), { status: 200 })
     }) as typeof fetch,
-    AbortController,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (id) => clearTimeout(id),
   }
   boot(PLAN, win)
   return { win, fetched, links, early: (win.__mallEarly ?? []) as Array<[string, EarlyAnswer]> }
