@@ -352,7 +352,7 @@ export function createModel(ctx: PageContext) {
       descWanted = true
       describe()
     },
-    /** What the member has chosen, as the spec row and the spec panel name it. */
+    /** What the member has chosen, as the "购买类型" row and the variant panel name it. */
     chosenText(): string {
       return state.specSelected.map((v) => v.name + '，').join('') + `${state.quantity} ${String(state.productInfo.unit ?? '')}`
     },
