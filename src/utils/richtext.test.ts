@@ -10,7 +10,7 @@ describe('fitRichText', () => {
   })
 
   it('uses a margin unit browsers understand', () => {
-    // A browser drops a declaration it cannot read (a phone-app unit such as "rpx"): parse the
+    // A browser drops a declaration it cannot read (one given in a unit browsers do not know): parse the
     // rewritten picture as a browser does and read back the style it ends up with.
     const holder = new Window().document.createElement('div')
     holder.innerHTML = fitRichText('<img width="640" src="a.png">')
