@@ -39,9 +39,15 @@ export const flag: Schema<boolean> = v.union([
   v.pipe(v.picklist(['0', '1', 'true', 'false']), v.transform((s) => s === '1' || s === 'true')),
 ])
 
-/** An object record (never a list): unknown fields pass through untouched. */
-export function record<const E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(v.custom<object>((x) => typeof x === 'object' && x !== null && !Array.isArray(x)), v.looseObject(entries))
+/** The record type a schema of `record(entries)` reads: the named fields alone, optional where the entry is. */
+export type Fields<E extends v.ObjectEntries> = v.InferOutput<v.ObjectSchema<E, undefined>>
+
+/**
+ * An object record (never a list): unknown fields pass through untouched, but its type names only
+ * the fields of `entries`, so a page reading a field no schema knows does not type-check.
+ */
+export function record<const E extends v.ObjectEntries>(entries: E): Schema<Fields<E>> {
+  return v.pipe(v.custom<object>((x) => typeof x === 'object' && x !== null && !Array.isArray(x)), v.looseObject(entries)) as Schema<Fields<E>>
 }
 
 /** A list of records of one shape. */

@@ -1,9 +1,9 @@
 import * as v from 'valibot'
-import { id, list, num, optionalNum, record, text, type Schema } from './schema'
-import type { Ad, AdfocusProduct, AdProduct, Article, ArticleThumbnail, Site } from './types'
+import { id, list, num, optionalNum, record, text } from './schema'
 
 /*
- * One schema per record of types.ts, where the endpoint functions return (see schema.ts).
+ * One schema per wire record, where the endpoint functions return (see schema.ts); each record's
+ * type is read off its schema (types.ts), so a field exists for the pages once it is written here.
  * Fields a screen cannot do without are required; everything else is optional. Codes that travel
  * as text or number ("1" pick-up, 1 off the shelf) are read like ids.
  *
@@ -17,19 +17,27 @@ const optId = v.optional(id)
 
 // Sites and the shop window: the first screen waits for these
 
-export const SiteSchema: Schema<Site> = record({ id: optId, name: optText, title: optText, logo: optText, keywords: optText })
+export const SiteSchema = record({
+  id: optId,
+  name: optText,
+  title: optText,
+  logo: optText,
+  /** "1" marks a mall entrance, "2" a dealer site. */
+  keywords: optText,
+})
 
-export const AdSchema: Schema<Ad> = record({
+export const AdSchema = record({
   id: optId,
   adTitle: optText,
   adImg: optText,
+  /** "/pages/category/category" marks a category advertisement. */
   adType: optText,
   adUrl: optText,
   remarks: optText,
   colorClass: optText,
 })
 
-export const AdProductSchema: Schema<AdProduct> = record({
+export const AdProductSchema = record({
   id: optId,
   image: optText,
   pname: optText,
@@ -37,21 +45,23 @@ export const AdProductSchema: Schema<AdProduct> = record({
   marketPrice: optionalNum,
 })
 
-export const AdfocusProductSchema: Schema<AdfocusProduct> = record({ productId: optId, product: v.optional(AdProductSchema) })
+export const AdfocusProductSchema = record({ productId: optId, product: v.optional(AdProductSchema) })
 
 // Notices (home's bell) and other articles
 
-export const ArticleThumbnailSchema: Schema<ArticleThumbnail> = record({
+export const ArticleThumbnailSchema = record({
   sourceurl: v.optional(text),
 })
 
-export const ArticleSchema: Schema<Article> = record({
+export const ArticleSchema = record({
   id: v.optional(id),
   title: v.optional(text),
   publishDate: v.optional(text),
   description: v.optional(text),
   articleThumbnailList: v.optional(list(ArticleThumbnailSchema)),
   hits: v.optional(num),
+  /** content: the body as markup. */
   articleData: v.optional(record({ content: v.optional(text) })),
+  /** "notice" or "help": which list the article belongs to. */
   categoryCode: v.optional(text),
 })

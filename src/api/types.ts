@@ -1,10 +1,15 @@
+import type * as v from 'valibot'
+import type { id } from './schema'
+import type { AdfocusProductSchema, AdProductSchema, AdSchema, ArticleSchema, ArticleThumbnailSchema, SiteSchema } from './schemas'
+
 /**
- * Records as the backend delivers them. Every field is optional because the backend may leave any of
- * them out; pages read them through VJsonGet with a default. Ids travel as text or number depending on
- * the endpoint, so they are typed as both.
+ * Records as the pages read them: each is what its schema (schemas.ts, later-schemas.ts) hands back,
+ * so the shape is written once, in the schema. The backend may leave any optional field out; pages
+ * read them through VJsonGet with a default. Only types are imported: this file costs no bytes.
  */
 
-export type Id = string | number
+/** Ids travel as text or number depending on the endpoint, so they are typed as both. */
+export type Id = v.InferOutput<typeof id>
 
 export interface LoginResult {
   token?: string
@@ -35,38 +40,13 @@ export interface ThirdLogin {
   openid?: string
 }
 
-export interface Site {
-  id?: Id
-  name?: string
-  title?: string
-  logo?: string
-  /** "1" marks a mall entrance, "2" a dealer site. */
-  keywords?: string
-}
+export type Site = v.InferOutput<typeof SiteSchema>
 
-export interface Ad {
-  id?: Id
-  adTitle?: string
-  adImg?: string
-  /** "/pages/category/category" marks a category advertisement. */
-  adType?: string
-  adUrl?: string
-  remarks?: string
-  colorClass?: string
-}
+export type Ad = v.InferOutput<typeof AdSchema>
 
-export interface AdProduct {
-  id?: Id
-  image?: string
-  pname?: string
-  price?: number
-  marketPrice?: number
-}
+export type AdProduct = v.InferOutput<typeof AdProductSchema>
 
-export interface AdfocusProduct {
-  productId?: Id
-  product?: AdProduct
-}
+export type AdfocusProduct = v.InferOutput<typeof AdfocusProductSchema>
 
 export interface Category {
   id?: Id
@@ -402,22 +382,9 @@ export interface Saved {
   id?: Id
 }
 
-export interface ArticleThumbnail {
-  sourceurl?: string
-}
+export type ArticleThumbnail = v.InferOutput<typeof ArticleThumbnailSchema>
 
-export interface Article {
-  id?: Id
-  title?: string
-  publishDate?: string
-  description?: string
-  articleThumbnailList?: ArticleThumbnail[]
-  hits?: number
-  /** content: the body as markup. */
-  articleData?: { content?: string }
-  /** "notice" or "help": which list the article belongs to. */
-  categoryCode?: string
-}
+export type Article = v.InferOutput<typeof ArticleSchema>
 
 export interface DialogueRecord {
   id?: Id
