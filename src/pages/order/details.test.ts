@@ -59,8 +59,15 @@ describe('order details', () => {
     expect(pushed(app)).toEqual(['/pages/product/ratings/ratings?productId=12&orderItemId=2', '/pages/order/ic/ic?productId=12&orderId=41'])
   })
 
-  it('offers no "评价" on a cancelled order', async () => {
-    const { model } = await open<DetailsModel>('/pages/order/details?orderSn=CL7', { [FIND]: found({ ...base, orderStatus: 'cancelled' }) })
+  // Every state an order passes through before it is completed, and the one it may end in instead.
+  it.each([
+    ['unpaid', { orderStatus: 'confirmed', paymentStatus: 'unpaid', shippingStatus: 'unshipped' }],
+    ['paid, not shipped', { orderStatus: 'confirmed', paymentStatus: 'paid', shippingStatus: 'unshipped' }],
+    ['shipped, not received', { orderStatus: 'confirmed', paymentStatus: 'paid', shippingStatus: 'shipped' }],
+    ['partly refunded', { orderStatus: 'confirmed', paymentStatus: 'partialRefunds', shippingStatus: 'shipped' }],
+    ['cancelled', { orderStatus: 'cancelled', paymentStatus: 'unpaid', shippingStatus: 'unshipped' }],
+  ] as const)('offers no "评价" on an order that is %s', async (_, states) => {
+    const { model } = await open<DetailsModel>('/pages/order/details?orderSn=CL7', { [FIND]: found({ ...base, ...states }) })
     expect(model.state.orderData.zeOrderItemList!.map((l) => model.canRate(l))).toEqual([false, false])
   })
 
