@@ -1,16 +1,16 @@
 import { createServer } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { systemClock } from './clock'
-import { openDb } from './db'
+import { demoStore, openDb } from './db'
 import { createServerListener } from './serve'
 import { createDemoSms } from './sms'
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 const port = Number(process.env.PORT ?? 8080)
-const dbFile = process.env.DB_FILE ?? `${repoRoot}.data/mall.sqlite`
+const store = demoStore()
 const distDir = process.env.DIST_DIR ?? `${repoRoot}dist`
 
-const db = openDb(dbFile, { clock: systemClock })
+const db = openDb(store.file, { clock: systemClock, scale: store.scale })
 const server = createServer(
   createServerListener({
     db,
@@ -20,7 +20,7 @@ const server = createServer(
   }),
 )
 server.listen(port, () => {
-  console.log(`澄岚商城 demo running at http://localhost:${port}`)
+  console.log(`澄岚商城 demo running at http://localhost:${port}${store.scale === 'large' ? ' (large mall)' : ''}`)
 })
 
 function shutdown(): void {

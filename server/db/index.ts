@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { systemClock, type Clock } from '../clock'
+import { seedLarge } from './large'
 import { seed } from './seed'
 import { areaSchemas, areaSeeds } from './areas/index'
 
@@ -14,18 +15,51 @@ export interface OpenDbOptions {
   clock?: Clock
   /** Seed when the store is empty (default true). */
   seed?: boolean
+  /** The demo mall's size: "large" adds thousands of goods and long histories to the small mall. */
+  scale?: DemoScale
 }
+
+export type DemoScale = 'small' | 'large'
+
+/** The scale `DEMO_SCALE` asks for; anything but "large" is the small mall. */
+export function demoScale(value: string | undefined): DemoScale {
+  return value === 'large' ? 'large' : 'small'
+}
+
+/**
+ * The demo backend's store as the environment names it: `DB_FILE`, else a file per scale under .data/,
+ * so switching between the small and the large mall never needs a reseed.
+ */
+export function demoStore(env: NodeJS.ProcessEnv = process.env): { file: string; scale: DemoScale } {
+  const scale = demoScale(env.DEMO_SCALE)
+  const file = env.DB_FILE ?? fileURLToPath(new URL(`../../.data/${scale === 'large' ? 'mall-large' : 'mall'}.sqlite`, import.meta.url))
+  return { file, scale }
+}
+
+// Marks a store that holds the large mall, so opening it again at that scale adds nothing twice.
+const LARGE_MARK = 1
 
 /** Opens (creating if needed) the mall store, applies the schema and seeds it the first time. */
 export function openDb(file: string | ':memory:', options: OpenDbOptions = {}): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   prepare(db)
-  if (options.seed !== false && isEmpty(db)) {
+  if (options.seed === false) return db
+  const small = isEmpty(db)
+  const large = options.scale === 'large' && db.pragma('user_version', { simple: true }) !== LARGE_MARK
+  if (small || large) {
     const clock = options.clock ?? systemClock
+    // One transaction for all of it: thousands of rows go in with one write to disk, and a failed
+    // seed leaves nothing behind.
     db.transaction(() => {
-      seed(db, clock)
-      for (const area of areaSeeds) area.module.seedArea(db, clock)
+      if (small) {
+        seed(db, clock)
+        for (const area of areaSeeds) area.module.seedArea(db, clock)
+      }
+      if (large) {
+        seedLarge(db, clock)
+        db.pragma(`user_version = ${LARGE_MARK}`)
+      }
     })()
   }
   return db

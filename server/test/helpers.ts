@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { createApp } from '../app'
 import { createManualClock, type ManualClock } from '../clock'
-import { openDb, openDbFromImage, type Db } from '../db'
+import { openDb, openDbFromImage, type Db, type DemoScale } from '../db'
 import { DEMO_MEMBERS } from '../db/seed'
 import { issueToken } from '../db/tokens'
 import type { Envelope } from '../http/envelope'
@@ -12,11 +12,11 @@ export const SEED_TIME = Date.UTC(2025, 5, 1, 2, 0, 0)
 
 // Seeding hashes every demo password with scrypt; doing it once and copying the image keeps each test's
 // database fresh without paying for that again.
-let seededImage: Buffer | undefined
+const seededImages: Partial<Record<DemoScale, Buffer>> = {}
 
-export function freshDb(): Db {
-  seededImage ??= openDb(':memory:', { clock: createManualClock(SEED_TIME) }).serialize()
-  return openDbFromImage(seededImage)
+export function freshDb(scale: DemoScale = 'small'): Db {
+  const image = (seededImages[scale] ??= openDb(':memory:', { clock: createManualClock(SEED_TIME), scale }).serialize())
+  return openDbFromImage(image)
 }
 
 export interface TestLogger extends Logger {
@@ -46,8 +46,9 @@ export interface CallResult<T> {
   headers: Headers
 }
 
-export function createTestApp(): TestApp {
-  const db = freshDb()
+/** An app on a fresh copy of the seeded store: the small demo mall unless the large one is asked for. */
+export function createTestApp(options: { scale?: DemoScale } = {}): TestApp {
+  const db = freshDb(options.scale)
   const clock = createManualClock(SEED_TIME)
   const sms = createDemoSms({ fixedCode: '246810', print: () => {} })
   const log = createTestLogger()

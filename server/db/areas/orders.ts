@@ -21,7 +21,7 @@ interface LineSeed {
   rated?: boolean
 }
 
-interface OrderSeed {
+export interface OrderSeed {
   /** Four digits that end the number, so seeded numbers never meet the app's random tails. */
   tail: string
   /** Age at seed time. */
@@ -80,7 +80,11 @@ function snAt(ms: number, tail: string): string {
 }
 
 export function seedArea(db: Database, clock: Clock): void {
-  const now = clock.now()
+  writeOrders(db, SEEDED_ORDERS, clock.now())
+}
+
+/** Writes orders of the demo shopper as they would stand had they been made in the app. */
+export function writeOrders(db: Database, orders: readonly OrderSeed[], now: number): void {
   const product = db.prepare(
     `SELECT p.id, g.store_id, p.product_sn, p.full_name, p.image, p.price_fen FROM products p JOIN goods g ON g.id = p.goods_id WHERE p.id = ?`,
   )
@@ -110,7 +114,7 @@ export function seedArea(db: Database, clock: Clock): void {
     address_id: a.id,
   }
 
-  for (const o of SEEDED_ORDERS) {
+  for (const o of orders) {
     const created = now - o.age
     const paidAt = o.paidAfter === undefined ? null : created + o.paidAfter
     const sn = snAt(created, o.tail)
