@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import { layerOrder } from './scripts/lint-layers.js'
 
 const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'history', 'navigator', 'fetch'].map((name) => ({
   name,
@@ -63,14 +64,10 @@ export default tseslint.config(
     },
   },
   {
-    // The layers only look down: platform <- request <- api <- pages; the demo backend shares only record types.
-    files: ['src/platform/**/*.ts'],
-    ignores: ['src/platform/fake/services.ts', 'src/platform/web/history.ts', 'src/platform/navigator.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/api/*', '@/store/*', '@/app/*'] }] }] },
-  },
-  {
-    files: ['src/request/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '@/api/*', '@/app/*', '@/store/*'] }] }] },
+    // The layers only look down: pages → components → app → store/utils → api → request → platform → config.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { layers: { rules: { order: layerOrder } } },
+    rules: { 'layers/order': 'error' },
   },
   {
     // later-schemas.ts and later-api.ts load on first use; one static import from a module of the first

@@ -3,13 +3,14 @@ import './theme.css'
 import App from './App.vue'
 import { createAppCore } from './app/core'
 import { loadPage } from './app/pages'
-import type { AppServices } from './app/services'
+import type { AppServices } from './platform/types'
 import type { EarlyAnswer } from './request/client'
 import { startUp, watchSite } from './app/startup'
 import { entryRoute } from './app/launch'
 import { reloadOnReconnect } from './app/reconnect'
 import { createConfig } from './config'
 import { FEEDBACK } from './components/feedback-key'
+import { loadLaterIcons } from './components/icons'
 import { webFeedback } from './platform/web/feedback'
 import { createFetchTransport } from './platform/web/http'
 import { createHistoryBinding } from './platform/web/history'
@@ -20,7 +21,7 @@ import { webTimers } from './platform/web/timers'
 import { webVisibility } from './platform/web/visibility'
 import { webConnectivity } from './platform/web/connectivity'
 import { lazyClipboard, lazyPayment, lazyScanner, lazyShare, onFirstUse } from './platform/web/lazy'
-import { ENTRY_ROUTE, HOME_ROUTE } from './app/routes'
+import { ENTRY_ROUTE, HOME_ROUTE } from './config/routes'
 import { createWebUpdate } from './platform/web/update'
 import { createAppWorker } from './platform/web/service-worker'
 
@@ -56,11 +57,13 @@ const services: AppServices = {
 const history = createHistoryBinding()
 // Answers the boot step of index.html asked for while this code was on its way.
 const early = (window as { __mallEarly?: Array<[string, EarlyAnswer]> }).__mallEarly
-// The first page beyond home brings the code its taps may need at once (see lazyShare).
+// The first page beyond home brings the code its taps may need at once (see lazyShare) and the
+// glyphs beyond the first screen's, with its own code instead of after it.
 const openPage = (path: string) => {
   if (path !== HOME_ROUTE && path !== ENTRY_ROUTE) {
     void shareCode().catch(() => undefined)
     void clipboardCode().catch(() => undefined)
+    void loadLaterIcons().catch(() => undefined)
   }
   return loadPage(path)
 }

@@ -1,8 +1,8 @@
 // Relative imports only: the build's own configuration loads this module, outside the app's aliases.
-import { REQUEST_TIMEOUT_MS } from '../config'
+import { REQUEST_TIMEOUT_MS, START_SITE_ID } from '../config'
 import type { BootPlan } from './boot'
-import { FIRST_REQUESTS, START_AD_REQUEST, START_SITE_ID } from './first-requests'
-import { ENTRY_ROUTE, HOME_ROUTE } from './routes'
+import { FIRST_REQUESTS, START_AD_REQUEST } from './first-requests'
+import { ENTRY_ROUTE, HOME_ROUTE } from '../config/routes'
 
 /** The pages whose code the boot step asks for: home, and every page with first requests. */
 export const BOOT_PAGES: readonly string[] = [HOME_ROUTE, ...Object.keys(FIRST_REQUESTS).filter((p) => p !== HOME_ROUTE)]

@@ -2,7 +2,7 @@ import { createFetchTransport } from '../platform/web/http'
 import { createWebStorage } from '../platform/web/storage'
 import { FORM_TYPE, requestKey } from '../request/client'
 import { firstParams, type FirstRequest } from './first-requests'
-import { parseRoute } from './route-url'
+import { parseRoute } from '../config/route-url'
 
 /**
  * What the boot step of index.html knows, written into the page when the app is built: the pages a

@@ -1,5 +1,4 @@
 import { createApi, loadLaterApi, type Api } from '@/api'
-import { loadLaterIcons } from '@/components/icons'
 import { createNavigator, type NavEvent, type PageModule } from '@/platform/navigator'
 import { createRequestClient, type AheadClient, type EarlyAnswer } from '@/request/client'
 import { FIRST_REQUESTS, firstParams } from './first-requests'
@@ -8,8 +7,8 @@ import type { RouteQuery } from '@/platform/types'
 import type { PageContext } from './context'
 import { createEventBus, createStates } from './globals'
 import { createPageContext } from './page-context'
-import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from './routes'
-import type { AppServices } from './services'
+import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '@/config/routes'
+import type { AppServices } from '@/platform/types'
 
 export const PAGE_NOT_FOUND = '页面不存在'
 export const PAGE_UNAVAILABLE = '网络连接失败，页面未能打开'
@@ -41,12 +40,9 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
 
   /** Sends the first requests of the page at `path`, ahead of its code. */
   const ahead = (path: string, query: RouteQuery) => {
-    // Pages beyond the first screen call the endpoint groups and draw the glyphs that load on first
-    // use: their code travels with the page's own instead of after it.
-    if (path !== HOME_ROUTE && path !== ENTRY_ROUTE) {
-      void loadLaterApi().catch(() => undefined)
-      void loadLaterIcons().catch(() => undefined)
-    }
+    // Pages beyond the first screen call the endpoint groups that load on first use: their code
+    // travels with the page's own instead of after it.
+    if (path !== HOME_ROUTE && path !== ENTRY_ROUTE) void loadLaterApi().catch(() => undefined)
     const wanted = FIRST_REQUESTS[path]
     if (!wanted) return
     http.ahead(() => {

@@ -25,9 +25,6 @@ export interface FirstRequest {
   picture?: ReadonlyArray<string | number>
 }
 
-/** The site every start begins on, until the site's record says otherwise. */
-export const START_SITE_ID = '1'
-
 export const FIRST_REQUESTS: Readonly<Record<string, readonly FirstRequest[]>> = {
   '/pages/index/index': [
     { path: '/restful/cms/site/list' },

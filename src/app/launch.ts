@@ -3,8 +3,8 @@ import type { Envelope, PageRecord } from '@/request/envelope'
 import { isOk } from '@/request/envelope'
 import { VJsonGet } from '@/utils/common'
 import type { AppCore } from './core'
-import { ENTRY_ROUTE, HOME_ROUTE } from './routes'
-import { parseRoute } from './route-url'
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/config/routes'
+import { parseRoute } from '@/config/route-url'
 
 /** What a later start does with the start advertisement the backend answered. */
 export type StartAdDecision = { show: false; remember?: unknown } | { show: true; ad: Ad; key: string }

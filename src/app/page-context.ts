@@ -4,7 +4,7 @@ import type { Feedback, Timers, TimerHandle } from '@/platform/types'
 import { createCommon } from '@/utils/common'
 import type { PageContext } from './context'
 import type { AppCore } from './core'
-import { findRoute } from './routes'
+import { findRoute } from '@/config/routes'
 import { loadMock } from './mock'
 
 const never = <T>() => new Promise<T>(() => {})

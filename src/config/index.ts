@@ -14,6 +14,9 @@ export interface AppConfig {
   timeoutMs: number
 }
 
+/** The site every start begins on, until the site's record says otherwise. */
+export const START_SITE_ID = '1'
+
 /** How long a request may take before it is given up. */
 export const REQUEST_TIMEOUT_MS = 60000
 

@@ -1,6 +1,6 @@
 import { effectScope, markRaw, reactive, shallowReactive, type Component, type EffectScope } from 'vue'
-import { DEFAULT_TITLE, findRoute, type RouteDef } from '@/app/routes'
-import { parseRoute, formatRoute } from '@/app/route-url'
+import { DEFAULT_TITLE, findRoute, type RouteDef } from '@/config/routes'
+import { parseRoute, formatRoute } from '@/config/route-url'
 import type { RouteQuery } from './types'
 
 /** Lifecycle hooks a screen model may define; the navigator calls them. */

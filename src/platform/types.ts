@@ -3,7 +3,10 @@
  * (`platform/web/*`) and a fake for tests (`platform/fake/*`).
  */
 
-export type RouteQuery = Record<string, string>
+import type { AppConfig } from '@/config'
+import type { RouteQuery } from '@/config/route-url'
+
+export type { RouteQuery }
 
 /** Synchronous key/value store that survives reloads. Values round-trip with their structure. */
 export interface KeyValueStorage {
@@ -161,4 +164,25 @@ export interface AppVisibility {
   visible(): boolean
   /** Calls `listener` on every change; the result stops listening. */
   onChange(listener: (visible: boolean) => void): () => void
+}
+
+/** Everything the app takes from its platform; the web build and the tests each supply a set. */
+export interface AppServices {
+  storage: KeyValueStorage
+  /** Lives as long as the browser tab: it survives a reload, not a new start of the app. */
+  tabStorage: KeyValueStorage
+  pictures: PictureCache
+  transport: HttpTransport
+  feedback: Feedback
+  timers: Timers
+  update: AppUpdate
+  otherApps: OtherApps
+  system: SystemInfo
+  payment: Payment
+  share: Share
+  scanner: Scanner
+  visibility: AppVisibility
+  connectivity: Connectivity
+  clipboard: Clipboard
+  config: AppConfig
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { KeyValueStorage } from '@/platform/types'
 import type { Member, Site } from '@/api/types'
-import { START_SITE_ID } from '@/app/first-requests'
+import { START_SITE_ID } from '@/config'
 
 type Rec = Record<string, unknown>
 

@@ -1,4 +1,4 @@
-import { LOGIN_ROUTE } from '../app/routes'
+import { LOGIN_ROUTE } from '../config/routes'
 import type { Envelope } from '../request/envelope'
 import type { Feedback, KeyValueStorage, ModalOptions, ModalResult, OtherApps, SystemInfo, ToastOptions } from '../platform/types'
 

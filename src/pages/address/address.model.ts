@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Address } from '@/api/types'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import { isOk } from '@/request/envelope'
 
 export const ADDRESS_KEY = 'addressId'

@@ -1,8 +1,8 @@
 import { computed, reactive, watch } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { CartGroup, CartItem, CartList, Id } from '@/api/types'
-import { buildRoute } from '@/app/route-url'
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/app/routes'
+import { buildRoute } from '@/config/route-url'
+import { HOME_ROUTE, LOGIN_ROUTE } from '@/config/routes'
 import { isOk, type Envelope } from '@/request/envelope'
 
 export type CheckKind = 'goodsItem' | 'storeItem' | 'all'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { GroupShop } from '@/api/types'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import { VJsonGet } from '@/utils/common'
 import { campaignAction, campaignPageActions, createCampaignLoader, type CampaignAction } from '@/pages/promotion/campaign'
 

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/app/context'
 import type { GroupShop, Id } from '@/api/types'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import { createPager } from '@/request/paging'
 import { groupProgress } from './group.model'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Ad, AdfocusProduct, Id, Site } from '@/api/types'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { createNoticeBell } from '@/pages/notice/seen'

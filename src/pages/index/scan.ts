@@ -1,6 +1,6 @@
 import type { PageContext } from '@/app/context'
-import { buildRoute, parseRoute } from '@/app/route-url'
-import { findRoute } from '@/app/routes'
+import { buildRoute, parseRoute } from '@/config/route-url'
+import { findRoute } from '@/config/routes'
 import { PRODUCT_ROUTE, SCAN_FAILED } from './index.model'
 
 /**

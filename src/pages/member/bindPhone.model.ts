@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import { HOME_ROUTE } from '@/app/routes'
+import { HOME_ROUTE } from '@/config/routes'
 import type { RouteQuery } from '@/platform/types'
 import { createPhoneForm } from './phone-form'
 

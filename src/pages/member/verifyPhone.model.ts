@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/context'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import { VJsonGet } from '@/utils/common'
 import { createPhoneForm, isSettings, type VerifyStepMark } from './phone-form'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import { HOME_ROUTE } from '@/app/routes'
+import { HOME_ROUTE } from '@/config/routes'
 import { isOk } from '@/request/envelope'
 import { ORDERS_ROUTE } from './pay.model'
 

@@ -1,4 +1,4 @@
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import type { PageContext } from '@/app/context'
 
 /** The demo stores the sample conversations belong to. */

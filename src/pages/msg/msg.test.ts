@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { STORES } from '../../../server/db/catalog'
-import { parseRoute } from '@/app/route-url'
+import { parseRoute } from '@/config/route-url'
 import type { PageContext } from '@/app/context'
 import { createModel } from './msg.model'
 

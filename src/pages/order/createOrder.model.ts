@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Address, Id, OrderCalculation, OrderCalculationSection, PaymentMethod } from '@/api/types'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import {
   COMPANY_FIELDS,
   createCouponCheck,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { OrderItem, OrderShipping } from '@/api/types'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import { VJsonGet } from '@/utils/common'
 import { ORDER_LIST_ROUTE, createOrderActions, createOrderLoader, refundRoute, shippingRoute, type ShownOrder } from './order-actions'
 import { canRate, isCardLine } from './order-state'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Order, OrderItem } from '@/api/types'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import { isOk, type Envelope, type Params } from '@/request/envelope'
 import { VJsonGet } from '@/utils/common'
 import { isSplit, linesOf } from './order-state'

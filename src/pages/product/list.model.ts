@@ -1,6 +1,6 @@
 import type { PageContext } from '@/app/context'
 import type { Id, ListedProduct } from '@/api'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import { createSortedList } from './sorted-list'
 
 export const PRODUCT_ROUTE = '/pages/product/product'

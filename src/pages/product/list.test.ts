@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import { createTestApp, ok, type TestApp } from '@/testing/app'
 import type { ListModel } from './list.model'
 import { sortParams } from './sorted-list'

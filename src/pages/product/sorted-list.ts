@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Id, ProductSort, SortOrder } from '@/api'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import type { Envelope, PageRecord, Params } from '@/request/envelope'
 import { createPager } from '@/request/paging'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ICONS, ICON_GROUPS } from '@/components/icons-later'
-import { ROUTES, TABS } from '@/app/routes'
+import { ROUTES, TABS } from '@/config/routes'
 import { LIST_ENTRIES, ORDER_ENTRIES } from '@/pages/user/user.model'
 import { createModel } from './icon.model'
 

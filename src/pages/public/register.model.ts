@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import { LOGIN_ROUTE } from '@/app/routes'
+import { LOGIN_ROUTE } from '@/config/routes'
 import { isOk } from '@/request/envelope'
 import { PASSWORD_WORDS, USERNAME_RULE, passwordRefusal, trim } from './account-form'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 
 export const HISTORY_KEY = 'search:history'
 export const LIST_ROUTE = '/pages/product/list'

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/app/context'
 import type { Questionnaire } from '@/api/types'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import { createPager, type LoadMode } from '@/request/paging'
 
 /** The site's questionnaires; opening one needs a member. */

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/app/context'
-import { HOME_ROUTE } from '@/app/routes'
+import { HOME_ROUTE } from '@/config/routes'
 
 export function createModel(ctx: PageContext) {
   return {

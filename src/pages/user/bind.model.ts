@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import { buildRoute } from '@/app/route-url'
+import { buildRoute } from '@/config/route-url'
 import type { RouteQuery } from '@/platform/types'
 import { isOk } from '@/request/envelope'
 import { PASSWORD_WORDS, passwordRefusal, trim } from '@/pages/public/account-form'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import { HOME_ROUTE } from '@/app/routes'
+import { HOME_ROUTE } from '@/config/routes'
 import { VJsonGet } from '@/utils/common'
 import type { SettingsMark } from '@/pages/member/phone-form'
 import { MEMBER_MISSING } from './user.model'

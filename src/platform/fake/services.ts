@@ -1,6 +1,5 @@
-import type { AppServices } from '@/app/services'
 import { createConfig } from '@/config'
-import type { HttpTransport, KeyValueStorage, PayResult, ScanResult, ShareRequest } from '../types'
+import type { AppServices, HttpTransport, KeyValueStorage, PayResult, ScanResult, ShareRequest } from '../types'
 import { createFakeFeedback } from './feedback'
 import { createFakePictureCache } from './picture-cache'
 import { createFakeStorage } from './storage'

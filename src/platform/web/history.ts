@@ -1,5 +1,5 @@
-import { formatRoute } from '@/app/route-url'
-import { ENTRY_ROUTE, HOME_ROUTE } from '@/app/routes'
+import { formatRoute } from '@/config/route-url'
+import { ENTRY_ROUTE, HOME_ROUTE } from '@/config/routes'
 import type { NavEvent, Navigator } from '../navigator'
 
 /**

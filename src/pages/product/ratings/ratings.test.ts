@@ -4,7 +4,7 @@ import type { RatingListModel } from './list.model'
 import type { RatingFormModel } from './ratings.model'
 import { SUCCESS_PAUSE_MS } from './ratings.model'
 import type { RatingSuccessModel } from './success.model'
-import { commenterName } from './comment'
+import { commenterName } from '@/utils/comment'
 
 const DETAILS = '/restful/shop/goods/product/details'
 const SAVE = '/restful/qa/comment/save'

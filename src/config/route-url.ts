@@ -1,4 +1,5 @@
-import type { RouteQuery } from '@/platform/types'
+/** A page's query: each name once, its value decoded. */
+export type RouteQuery = Record<string, string>
 
 export interface ParsedRoute {
   path: string
