@@ -1,3 +1,4 @@
+import type { PageRecord as WirePage } from '../../src/api/types'
 import type { Params } from './params'
 
 /** Page size when the client sends none, which is how the client always asks. */
@@ -10,10 +11,8 @@ export interface PageRequest {
   offset: number
 }
 
-export interface PageRecord<T> {
-  list: T[]
-  totalPage: number
-  page: number
+/** The client's paged list with every field sent, and the number of entries in all. */
+export interface PageRecord<T> extends Required<WirePage<T>> {
   total: number
 }
 

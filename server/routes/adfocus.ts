@@ -1,16 +1,12 @@
+import type { Ad } from '../../src/api/types'
 import type { AdRow } from '../db/rows'
 import { Codes, fail, ok } from '../http/envelope'
 import { pageRecord, readPage } from '../http/paging'
 import type { Registry } from '../http/registry'
 
-export interface AdRecord {
+/** Every field the client reads of an advertisement, and the place it is shown in. */
+export interface AdRecord extends Required<Ad> {
   id: number
-  adTitle: string
-  adImg: string
-  adType: string
-  adUrl: string
-  remarks: string
-  colorClass: string
   adPlace: string
 }
 

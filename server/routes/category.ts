@@ -1,16 +1,13 @@
+import type { Category } from '../../src/api/types'
 import type { CategoryRow } from '../db/rows'
 import { Codes, fail, ok } from '../http/envelope'
 import type { Registry } from '../http/registry'
 import { DEFAULT_SITE_ID } from './adfocus'
 
-export interface CategoryRecord {
+/** Every field the client reads of a category (levels travel as text: it compares them with "1", "2" and "3"). */
+export interface CategoryRecord extends Required<Category> {
   id: number
-  name: string
-  /** Levels travel as text, as the client compares them with "1", "2" and "3". */
-  level: string
   parentId: number
-  isShow: string
-  image: string
   siteId: string
 }
 

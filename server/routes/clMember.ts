@@ -1,3 +1,4 @@
+import type { ClMember } from '../../src/api/types'
 import type { ClMemberRow } from '../db/rows'
 import { yuan } from '../db/rows'
 import { Codes, fail, ok } from '../http/envelope'
@@ -9,9 +10,8 @@ import { readPassword } from './member'
 export const CARD_GRANT_MS = 15 * 60 * 1000
 
 /** The employee member card as the client sees it; the ID-card hash stays on the server. */
-export interface ClMemberRecord {
+export interface ClMemberRecord extends Required<ClMember> {
   id: number
-  cmcode: string
   name: string
   department: string
   cardNo: string

@@ -1,3 +1,4 @@
+import type { Coupon } from '../../src/api/types'
 import type { Db } from '../db'
 import { mallDate } from '../db/areas/promo'
 import type { CouponRow, MemberRow } from '../db/rows'
@@ -11,17 +12,13 @@ import type { Registry } from '../http/registry'
 /** A coupon as the coupon pages read it, with its store's name joined in. */
 type CouponStoreRow = CouponRow & { store_name?: string | null }
 
-export interface CouponRecord {
+/**
+ * A coupon as both coupon lists send it; the collectable list adds `useState`, the member's own list
+ * `isUsed` and `expired`. `productId` is null unless the coupon is for one product.
+ */
+export interface CouponRecord extends Required<Omit<Coupon, 'productId' | 'useState' | 'isUsed' | 'expired'>> {
   id: number
-  name: string
-  beginDate: string
-  endDate: string
-  sendPrice: number
-  minimumPrice: number
-  alleviationPrice: number
   storeId: string
-  storeName: string
-  prodRange: string
   productId: number | null
   productIds: string
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import type { Member } from '../../src/api/types'
 import type { MemberRow, SiteRow } from '../db/rows'
 import { issueToken } from '../db/tokens'
 import { Codes, EnvelopeError, fail, ok } from '../http/envelope'
@@ -10,15 +11,9 @@ import { hashSecret, newToken, verifySecret } from '../security'
 import { PHONE_TAKEN, phoneOwner } from './sms'
 
 /** The member record the client keeps in its session; it never carries the password hash. */
-export interface MemberRecord {
+export interface MemberRecord extends Required<Member> {
   id: number
-  username: string
-  name: string
-  head: string
-  phone: string
-  email: string
   membertype: string
-  image: string
   siteId: string
 }
 

@@ -1,3 +1,4 @@
+import type { ListedProduct } from '../../src/api/types'
 import { yuan } from '../db/rows'
 import { statementCache } from '../db/statements'
 import { Codes, fail, ok } from '../http/envelope'
@@ -5,16 +6,11 @@ import { pageRecord, readPage } from '../http/paging'
 import type { Registry } from '../http/registry'
 import { DEFAULT_SITE_ID } from './adfocus'
 
-export interface ListedProductRecord {
+/** A card of the product list: what the client reads of it except a points price, which no demo product has. */
+export interface ListedProductRecord extends Required<Omit<ListedProduct, 'point'>> {
   id: number
   goodsId: number
   storeId: number
-  image: string
-  pname: string
-  fullName: string
-  price: number
-  marketPrice: number
-  sales: number
 }
 
 interface ListedRow {

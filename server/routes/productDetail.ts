@@ -1,3 +1,4 @@
+import type { Goods, ListedProduct, Product, ProductVariant } from '../../src/api/types'
 import type { Db } from '../db'
 import type { GoodsRow, ProductRow } from '../db/rows'
 import { yuan } from '../db/rows'
@@ -11,36 +12,28 @@ export interface MemberPriceRecord {
   price: number
 }
 
-export interface VariantRecord {
+export interface VariantRecord extends Required<ProductVariant> {
   id: number
   productSn: string
   pname: string
-  fullName: string
-  productSpec: string
-  price: number
-  marketPrice: number
   memberPrice: MemberPriceRecord[]
   point: number
-  unit: string
-  stock: number
   sales: number
   pStatus: number
   storeId: number
-  image: string
-  imagelist: string
 }
 
-export interface ProductDetailRecord extends VariantRecord {
+export interface GoodsRecord extends Required<Goods> {
+  id: number
+  name: string
+  storeId: number
+  zeProductList: VariantRecord[]
+  productContent: { content: string }
+}
+
+export interface ProductDetailRecord extends VariantRecord, Required<Pick<Product, 'productVideo'>> {
   storeName: string
-  productVideo: string
-  zeGoods: {
-    id: number
-    name: string
-    storeId: number
-    spec: string
-    zeProductList: VariantRecord[]
-    productContent: { content: string }
-  }
+  zeGoods: GoodsRecord
 }
 
 interface ProductSite extends ProductRow {
@@ -49,15 +42,9 @@ interface ProductSite extends ProductRow {
   unit: string
 }
 
-/** What a list card shows of a product (promotions and group buys carry it as `zeProduct`). */
-export interface ProductCard {
+/** What a list card shows of a product (promotions and group buys carry it as `zeProduct`); no demo product has a points price. */
+export interface ProductCard extends Required<Omit<ListedProduct, 'point'>> {
   id: number
-  image: string
-  pname: string
-  fullName: string
-  price: number
-  marketPrice: number
-  sales: number
   stock: number
   unit: string
   pStatus: number

@@ -1,13 +1,11 @@
+import type { Site } from '../../src/api/types'
 import type { SiteRow } from '../db/rows'
 import { Codes, fail, ok } from '../http/envelope'
 import type { Registry } from '../http/registry'
 
-export interface SiteRecord {
+/** Every field the client reads of a site; a site's id is a text. */
+export interface SiteRecord extends Required<Site> {
   id: string
-  name: string
-  title: string
-  logo: string
-  keywords: string
 }
 
 export function toSiteRecord(row: SiteRow): SiteRecord {

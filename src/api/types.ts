@@ -1,4 +1,5 @@
 import type * as v from 'valibot'
+import type { PageRecord } from '../request/envelope'
 import type { id } from './schema'
 import type {
   AdSchema,
@@ -64,6 +65,9 @@ import type {
 
 /** Ids travel as text or number depending on the endpoint, so they are typed as both. */
 export type Id = v.InferOutput<typeof id>
+
+/** Paged lists answer with this record in `data` (see `page` in schema.ts). */
+export type { PageRecord }
 
 // Member
 
