@@ -1,7 +1,7 @@
 import jsQR from 'jsqr'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { AFTERSALE_ORDERS, GIFT_CARD, RATED_PRODUCT_ID } from '../../server/db/areas/aftersale'
-import { test, expect, expectAccessible, presetStorage, topPage, toast, START_AD_SEEN } from './fixtures'
+import { test, expect, expectAccessible, presetStorage, recordToasts, topPage, toast, toastsShown, START_AD_SEEN } from './fixtures'
 import { api, go, tokenFor } from './mall'
 
 // After the purchase: a return, the cards of a gift-card order and a rating, on the demo shopper's
@@ -86,6 +86,30 @@ test('a completed order → "退货" → one line, quantity 1 → submitted once
   await list.getByRole('tab', { name: '完成' }).click()
   await expect(list.getByRole('article').first()).toContainText('完成')
   await expect(list.getByText('申请中')).toHaveCount(0)
+})
+
+test('a return refused because the pieces went elsewhere: the refusal is read, and the order shown again as it is now', async ({ page }) => {
+  const token = await signIn(page)
+  await recordToasts(page)
+  const order = await findOrder(page.request, token, AFTERSALE_ORDERS.teaSet)
+  const chosen = order.zeOrderItemList.find((l) => l.returnableQuantity > 0)!
+  const refusal = `商品「${chosen.fullName}」已没有可退数量`
+  // Another application took the pieces between the page's reading and this one's submission.
+  await page.route('**/restful/order/orderRefunds/apply', (route) => route.fulfill({ json: { code: 43002, content: refusal } }))
+  const reads = countRequests(page, '/restful/shop/order/findSn')
+
+  await go(page, `/pages/order/refund/refund?orderSn=${encodeURIComponent(order.orderSn)}`)
+  const refund = topPage(page)
+  await expect(refund.getByRole('article', { name: chosen.fullName })).toBeVisible()
+  const pick = refund.getByRole('checkbox', { name: `选择 ${chosen.fullName}` })
+  if ((await pick.getAttribute('aria-checked')) !== 'true') await pick.click()
+  await refund.getByRole('textbox', { name: '退货理由' }).fill('包装破损')
+  await refund.getByRole('button', { name: '确定退货' }).click()
+
+  await expect.poll(() => reads.length).toBe(2)
+  await expect.poll(() => toastsShown(page)).toContain(refusal)
+  await expect(page).toHaveURL(/#\/pages\/order\/refund\/refund\?/)
+  await expect(refund.getByRole('button', { name: '确定退货' })).toBeEnabled()
 })
 
 test('a card-password order → "电子凭证" → each card with a QR code of its own number and password', async ({ page }) => {

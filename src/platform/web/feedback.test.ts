@@ -6,9 +6,12 @@ beforeEach(() => {
   webFeedback.hideLoading()
   feedbackView.toast = null
 })
+
+const top = { key: 3, holding: false }
+const shown = () => coverOf(feedbackView, top).shown
 afterEach(() => void vi.useRealTimers())
 
-const slow = () => feedbackView.toast?.slow === true
+const slow = () => feedbackView.loading?.slow === true
 
 describe('a long wait', () => {
   it('says the network is slow after eight seconds of one wait, however many requests it takes', () => {
@@ -19,7 +22,7 @@ describe('a long wait', () => {
     vi.advanceTimersByTime(SLOW_AFTER_MS - 5000 - 1)
     expect(slow()).toBe(false)
     vi.advanceTimersByTime(1)
-    expect(feedbackView.toast).toMatchObject({ title: '正在确认支付结果', loading: true, slow: true })
+    expect(feedbackView.loading).toMatchObject({ title: '正在确认支付结果', loading: true, slow: true })
     webFeedback.loading('还在确认', { page: 3 })
     expect(slow()).toBe(true)
   })
@@ -43,22 +46,52 @@ describe('a long wait', () => {
     webFeedback.toast('已加入购物车', { duration: 60_000 })
     vi.advanceTimersByTime(SLOW_AFTER_MS * 2)
     expect(feedbackView.toast).toMatchObject({ title: '已加入购物车', loading: false })
-    expect(slow()).toBe(false)
+    expect(shown()?.slow).toBeFalsy()
   })
 })
 
-describe('what the toast slot covers', () => {
+describe('a message and the wait after it', () => {
+  it('a refusal stays readable through the reload it leads to, and the wait shows once it has had its time', () => {
+    webFeedback.toast('该商品已没有可退数量')
+    webFeedback.loading('加载中，请稍后', { page: 3 })
+    expect(shown()?.title).toBe('该商品已没有可退数量')
+    // The reload masks the page at once, though its indicator waits behind the message.
+    expect(coverOf(feedbackView, top).cover).toBe('page')
+    vi.advanceTimersByTime(1999)
+    expect(shown()?.title).toBe('该商品已没有可退数量')
+    vi.advanceTimersByTime(1)
+    expect(shown()).toMatchObject({ title: '加载中，请稍后', loading: true })
+  })
+
+  it('a reload quicker than the message leaves the message alone; a toast still ends a wait', () => {
+    webFeedback.toast('该商品已评价')
+    webFeedback.loading('加载中，请稍后', { page: 3 })
+    webFeedback.hideLoading()
+    expect(shown()?.title).toBe('该商品已评价')
+    webFeedback.loading('加载中，请稍后', { page: 3 })
+    webFeedback.toast('网络连接失败')
+    vi.advanceTimersByTime(2000)
+    expect(shown()).toBeNull()
+  })
+})
+
+describe('what the host draws and what it covers', () => {
   const loading = (page: number | undefined, mask = true): ToastView => ({ title: '加载中，请稍后', icon: 'none', mask, loading: true, ...(page === undefined ? {} : { page }) })
   const toast: ToastView = { title: '支付成功', icon: 'success', mask: true, loading: false }
+  const plain: ToastView = { title: '已没有可退数量', icon: 'none', mask: false, loading: false }
   it.each([
-    ['nothing', null, { key: 1, holding: false }, { shown: false, cover: 'none' }],
-    ["a read of the page on top: its content only, so back and the tab bar still work", loading(1), { key: 1, holding: false }, { shown: true, cover: 'page' }],
-    ['a submission of the page on top: the whole screen', loading(1), { key: 1, holding: true }, { shown: true, cover: 'screen' }],
-    ["the loading of a page no longer on top: nothing", loading(1), { key: 2, holding: false }, { shown: false, cover: 'none' }],
-    ['a loading without a mask', loading(1, false), { key: 1, holding: true }, { shown: true, cover: 'none' }],
-    ['a loading of no page (the app starting)', loading(undefined), { key: 1, holding: false }, { shown: true, cover: 'screen' }],
-    ['a masked toast', toast, { key: 7, holding: false }, { shown: true, cover: 'screen' }],
-  ] as const)('%s', (_n, view, top, expected) => {
-    expect(coverOf(view, top)).toEqual(expected)
+    ['nothing', null, null, { key: 1, holding: false }, null, 'none'],
+    ["a read of the page on top: its content only, so back and the tab bar still work", null, loading(1), { key: 1, holding: false }, 'loading', 'page'],
+    ['a submission of the page on top: the whole screen', null, loading(1), { key: 1, holding: true }, 'loading', 'screen'],
+    ["the loading of a page no longer on top: nothing", null, loading(1), { key: 2, holding: false }, null, 'none'],
+    ['a loading without a mask', null, loading(1, false), { key: 1, holding: true }, 'loading', 'none'],
+    ['a loading of no page (the app starting)', null, loading(undefined), { key: 1, holding: false }, 'loading', 'screen'],
+    ['a masked toast', toast, null, { key: 7, holding: false }, 'toast', 'screen'],
+    ["a message before the page's reload: the message, over the masked page", plain, loading(1), { key: 1, holding: false }, 'toast', 'page'],
+    ["a message while another page's wait goes on", plain, loading(2), { key: 1, holding: false }, 'toast', 'none'],
+  ] as const)('%s', (_n, t, l, top, which, cover) => {
+    const got = coverOf({ toast: t, loading: l }, top)
+    expect(got.cover).toBe(cover)
+    expect(got.shown).toBe(which === 'toast' ? t : which === 'loading' ? l : null)
   })
 })

@@ -20,20 +20,23 @@ export interface ModalView extends ModalOptions {
   resolve(result: ModalResult): void
 }
 
-/** What the feedback host draws; one toast-or-loading at a time, modals one after another. */
+/**
+ * What the feedback host draws: a message (`toast`) before a wait (`loading`), modals one after another.
+ * The two are kept apart so that a refusal followed by the reload it calls for is still read: the
+ * reload's wait masks the page at once, and shows itself once the message has had its time.
+ */
 export const feedbackView = reactive({
   toast: null as ToastView | null,
+  loading: null as ToastView | null,
   modals: [] as ModalView[],
 })
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined
 let slowTimer: ReturnType<typeof setTimeout> | undefined
 
-function show(view: ToastView, duration: number) {
-  clearTimeout(hideTimer)
+function endLoading() {
   clearTimeout(slowTimer)
-  feedbackView.toast = view
-  if (duration > 0) hideTimer = setTimeout(() => (feedbackView.toast = null), duration)
+  feedbackView.loading = null
 }
 
 let waitStartedAt = 0
@@ -41,35 +44,35 @@ let waitStartedAt = 0
 /**
  * A loading indicator that follows another of the same page (a flow going on to its next request)
  * continues the same wait, so the slow-network words come eight seconds after the wait began.
- * Any other toast or loading clears the timer, so when it fires the same wait still shows.
+ * A toast or the loading hidden clears the timer, so when it fires the same wait still shows.
  */
 function showLoading(view: ToastView) {
-  const before = feedbackView.toast
-  const continues = before?.loading === true && before.page === view.page
+  const before = feedbackView.loading
+  const continues = before?.page === view.page && before !== null
+  clearTimeout(slowTimer)
   if (!continues) waitStartedAt = Date.now()
-  show({ ...view, slow: continues && before.slow === true }, 0)
-  if (feedbackView.toast?.slow) return
+  const slow = continues && before.slow === true
+  feedbackView.loading = { ...view, slow }
+  if (slow) return
   slowTimer = setTimeout(() => {
-    if (feedbackView.toast?.loading) feedbackView.toast.slow = true
+    if (feedbackView.loading) feedbackView.loading.slow = true
   }, Math.max(0, waitStartedAt + SLOW_AFTER_MS - Date.now()))
 }
 
-// Our own small toast and dialog keep the first screen light; a toast replaces a loading indicator
-// simply because both occupy the one toast slot.
+// Our own small toast and dialog keep the first screen light. A toast ends a loading indicator (the
+// flow it belonged to has said how it ended); a loading never ends a toast.
 export const webFeedback: Feedback = {
   toast(title, options?: ToastOptions) {
-    show({ title, icon: options?.icon ?? 'none', mask: options?.mask === true, loading: false }, options?.duration ?? (options ? 1500 : 2000))
+    clearTimeout(hideTimer)
+    endLoading()
+    feedbackView.toast = { title, icon: options?.icon ?? 'none', mask: options?.mask === true, loading: false }
+    const duration = options?.duration ?? (options ? 1500 : 2000)
+    if (duration > 0) hideTimer = setTimeout(() => (feedbackView.toast = null), duration)
   },
   loading(title, options) {
     showLoading({ title, icon: 'none', mask: options?.mask !== false, loading: true, ...(options?.page === undefined ? {} : { page: options.page }) })
   },
-  hideLoading() {
-    if (feedbackView.toast?.loading) {
-      clearTimeout(hideTimer)
-      clearTimeout(slowTimer)
-      feedbackView.toast = null
-    }
-  },
+  hideLoading: endLoading,
   modal(options) {
     return new Promise<ModalResult>((resolve) => {
       feedbackView.modals.push({ ...options, resolve })
@@ -80,16 +83,16 @@ export const webFeedback: Feedback = {
 export type Cover = 'none' | 'page' | 'screen'
 
 /**
- * Whether the toast slot shows over the page on top (`top`: its key and whether it holds), and what its
- * mask covers: a page's loading shows only over that page, masking its content (`page`) unless the
- * page holds a submission, when the whole screen waits (`screen`).
+ * What the host draws over the page on top (`top`: its key and whether it holds), and what its mask
+ * covers: a message shows over any page; a page's loading shows only over that page, masking its
+ * content (`page`) unless the page holds a submission, when the whole screen waits (`screen`). A
+ * loading behind a message already masks what it masks.
  */
-export function coverOf(view: ToastView | null, top: { key: number; holding: boolean } | null): { shown: boolean; cover: Cover } {
-  if (!view) return { shown: false, cover: 'none' }
-  if (!view.loading || view.page === undefined) return { shown: true, cover: view.mask ? 'screen' : 'none' }
-  if (!top || view.page !== top.key) return { shown: false, cover: 'none' }
-  if (!view.mask) return { shown: true, cover: 'none' }
-  return { shown: true, cover: top.holding ? 'screen' : 'page' }
+export function coverOf(view: { toast: ToastView | null; loading: ToastView | null }, top: { key: number; holding: boolean } | null): { shown: ToastView | null; cover: Cover } {
+  const { toast, loading } = view
+  const own = loading && (loading.page === undefined || loading.page === top?.key) ? loading : null
+  const cover: Cover = toast?.mask || (own?.mask && (own.page === undefined || top?.holding)) ? 'screen' : own?.mask ? 'page' : 'none'
+  return { shown: toast ?? own, cover }
 }
 
 export function answerModal(confirm: boolean) {
