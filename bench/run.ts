@@ -190,7 +190,7 @@ async function main() {
     const lh = JSON.parse(lhOut.trim().split('\n').at(-1)!) as Record<string, LighthouseFigures>
 
     // The backend beside a bare Node server, each endpoint and the reference under the same load.
-    const backend = await backendRows(base, port + 1)
+    const backend = await backendRows(dist, port + 1)
     times.sort((a, b) => a - b)
 
     const fmtMs = (n: number) => `${n.toFixed(0)} ms`
