@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { serve } from '@hono/node-server'
 import http from 'node:http'
-import type { AddressInfo } from 'node:net'
+import net, { type AddressInfo } from 'node:net'
 import { Hono } from 'hono'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MAX_BODY_BYTES } from '../app'
+import { createTestApp } from '../test/helpers'
 import { SERVINGS, serveDemo, type ServedDemo, type Serving } from '../test/listen'
 import { bodyCap } from './body-cap'
 
@@ -118,5 +119,108 @@ describe('an over-limit upload that stalls', () => {
         stalled.close(() => resolve())
       })
     }
+  })
+})
+
+// A complaint whose text is cut: what arrived is itself a valid form, so only the reader can tell.
+const COMPLAINT = '/restful/cms/guestbook/tsyjy/save'
+const ENTRY = new URLSearchParams({ name: '林小澄', email: 'lin@example.com', mobile: '13911112222', content: '物流太慢，包装也破了，请尽快处理' }).toString()
+const CUT_AT = ENTRY.length - 12
+
+interface Cut {
+  /** The request's head; the body follows it. */
+  head: string
+  body: string
+  /** How the client stops: closing its side (it still hears the server), or going away at once. */
+  then: 'half-close' | 'destroy'
+}
+
+const cuts: Array<[string, Cut]> = [
+  ['shorter than its Content-Length, the client closing its side', {
+    head: `Content-Length: ${ENTRY.length}`, body: ENTRY.slice(0, CUT_AT), then: 'half-close',
+  }],
+  ['shorter than its Content-Length, the client gone', {
+    head: `Content-Length: ${ENTRY.length}`, body: ENTRY.slice(0, CUT_AT), then: 'destroy',
+  }],
+  ['chunked without its last chunk', {
+    head: 'Transfer-Encoding: chunked', body: `${CUT_AT.toString(16)}\r\n${ENTRY.slice(0, CUT_AT)}\r\n`, then: 'half-close',
+  }],
+]
+
+/** Sends a request whose body stops midway; answers what the client heard before its socket closed. */
+function sendCut(port: number, cut: Cut): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1')
+    let heard = ''
+    socket.setEncoding('utf8')
+    socket.on('data', (d: string) => (heard += d))
+    socket.on('error', () => {})
+    socket.on('close', () => resolve(heard))
+    socket.write(`POST ${COMPLAINT} HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n${cut.head}\r\n\r\n`)
+    // The head and the first part of the body arrive apart, as they do from a phone on a slow line.
+    setTimeout(() => {
+      socket.write(Buffer.from(cut.body))
+      setTimeout(() => (cut.then === 'destroy' ? socket.destroy() : socket.end()), 20)
+    }, 20)
+  })
+}
+
+describe.each(Object.keys(SERVINGS) as Serving[])('a body cut off midway, served %s', (serving) => {
+  let demo: ServedDemo
+  const consoleError = vi.spyOn(console, 'error')
+  beforeAll(async () => {
+    demo = await serveDemo(serving)
+  })
+  afterAll(() => demo.close())
+  afterEach(() => consoleError.mockClear())
+
+  it.each(cuts)('%s: nothing is run or answered, and nothing is logged as a fault', async (_, cut) => {
+    // Node itself may still tell a client that closed its side mid-body "400 Bad Request"; no
+    // endpoint answers.
+    expect(await sendCut(demo.port, cut)).toMatch(/^(HTTP\/1\.1 400 Bad Request\r\nConnection: close\r\n\r\n)?$/)
+    // A whole request after it is answered, and by then the cut one would have been run.
+    const agent = new http.Agent({ keepAlive: false })
+    port = demo.port
+    const next = await post(agent, '/restful/cms/site/details', 4, { prefix: 'id=1' })
+    expect(JSON.parse(next.body!)).toMatchObject({ code: 0 })
+    expect(demo.options.db.prepare('SELECT content FROM guestbook_entries').all()).toEqual([])
+    expect(demo.log.errors).toEqual([])
+    expect(consoleError).not.toHaveBeenCalled()
+  })
+
+  it('runs the same entry sent whole', async () => {
+    const whole = await new Promise<string>((resolve) => {
+      const req = http.request({ host: '127.0.0.1', port: demo.port, path: COMPLAINT, method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, (res) => {
+        let body = ''
+        res.on('data', (d: Buffer) => (body += d.toString()))
+        res.on('end', () => resolve(body))
+      })
+      req.end(ENTRY)
+    })
+    expect(JSON.parse(whole)).toMatchObject({ code: 0 })
+    expect(demo.options.db.prepare('SELECT content FROM guestbook_entries').all()).toEqual([{ content: '物流太慢，包装也破了，请尽快处理' }])
+  })
+})
+
+describe('a body cut off in-process', () => {
+  it('is not run when its stream fails midway', async () => {
+    const t = createTestApp()
+    let sent = false
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent) return controller.error(new Error('gone'))
+        sent = true
+        controller.enqueue(new TextEncoder().encode(ENTRY.slice(0, CUT_AT)))
+      },
+    })
+    const res = await t.app.request(COMPLAINT, {
+      method: 'POST',
+      body: stream,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      duplex: 'half',
+    } as RequestInit)
+    expect(res.status).toBe(400)
+    expect(t.db.prepare('SELECT 1 FROM guestbook_entries').all()).toEqual([])
+    expect(t.log.errors).toEqual([])
   })
 })

@@ -1,16 +1,31 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import type { IncomingMessage } from 'node:http'
+import { Readable } from 'node:stream'
+import type { ReadableStream as NodeWebStream } from 'node:stream/web'
 
-export interface BodyCapOptions {
+export interface BodyLimits {
   /** Largest body handed to a handler. */
   maxBytes: number
   /** How much of a refused upload is still read and thrown away before answering. */
   drainBytes: number
   /** How long a refused upload may take to end before it is answered anyway. */
   drainMs: number
+}
+
+export interface BodyCapOptions extends BodyLimits {
   /** The refusal itself. */
   refuse(c: Context): Response
 }
+
+/** An upload over the limit: refused, never handed on. */
+export const TOO_LARGE = 'too large'
+/**
+ * An upload that ended before its end: shorter than its Content-Length, a chunked body without its last
+ * chunk, a connection dropped or reset midway. What arrived is a part of a form, never to be run.
+ */
+export const CUT_OFF = 'cut off'
+
+export type BodyRead = Uint8Array<ArrayBuffer> | typeof TOO_LARGE | typeof CUT_OFF
 
 /**
  * Refuses a request body over `maxBytes` with `refuse`, answered only once the rest of the upload has
@@ -18,81 +33,49 @@ export interface BodyCapOptions {
  * sending, on a connection kept open, let the rest of the body be read as the next request, or reset
  * the connection before the client had read the refusal. An upload beyond `drainBytes` or
  * `drainMs` is not worth waiting for: it is answered then, and the connection closes under it.
+ * A body cut off midway runs nothing: its connection is closed without an answer, as there is no
+ * one left to read it.
  */
 export function bodyCap(options: BodyCapOptions): MiddlewareHandler {
   return async (c, next) => {
-    // Served by Node: the body is read from the socket's own stream. Going through the web stream
-    // Hono offers, and a new Request around what was read, cost more than most handlers.
+    // Served by Node, the body is read from the socket's own stream: going through the web stream
+    // Hono offers, and a new Request around what was read, cost more than most handlers. A request
+    // made in-process (the route tests) has only the web stream, read by the same reader.
     const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
-    if (incoming) {
-      const read = await readCappedBody(incoming, options)
-      if (read === null) {
-        const res = options.refuse(c)
-        res.headers.set('Connection', 'close')
-        return res
-      }
-      // The request's own body cache: text(), arrayBuffer() and parseBody() all answer from it.
-      const cache = c.req.bodyCache as { arrayBuffer?: Promise<ArrayBuffer>; text?: Promise<string> }
-      cache.arrayBuffer = Promise.resolve(read.buffer)
-      cache.text = Promise.resolve(new TextDecoder().decode(read))
-      return next()
+    let source: Readable | undefined = incoming
+    if (!source) {
+      const body = c.req.raw.body
+      if (!body) return next()
+      source = Readable.fromWeb(body as NodeWebStream<Uint8Array>)
     }
-    const body = c.req.raw.body
-    if (!body) return next()
-    const declared = Number(c.req.header('content-length'))
-    let over = declared > options.maxBytes
-    const chunks: Uint8Array[] = []
-    let size = 0
-    const reader = body.getReader()
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const givenUp = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), options.drainMs)
-    })
-    try {
-      for (;;) {
-        const step = await (over ? Promise.race([reader.read(), givenUp]) : reader.read())
-        if (step === 'late') break
-        if (step.done) break
-        size += step.value.byteLength
-        if (!over && size > options.maxBytes) {
-          over = true
-          chunks.length = 0
-        }
-        if (!over) chunks.push(step.value)
-        else if (size > options.drainBytes) break
-      }
-    } finally {
-      clearTimeout(timer)
+    const read = await readCappedBody(source, options)
+    if (read === CUT_OFF) {
+      incoming?.socket.destroy()
+      return new Response(null, { status: 400, headers: { Connection: 'close' } })
     }
-    if (over) {
-      // Whatever is left of an upload given up on is the server's to throw away once answered.
+    if (read === TOO_LARGE) {
       const res = options.refuse(c)
       res.headers.set('Connection', 'close')
       return res
     }
-    c.req.raw = new Request(c.req.raw, { body: join(chunks, size), duplex: 'half' } as RequestInit)
+    // The request's own body cache: text(), arrayBuffer() and parseBody() all answer from it.
+    const cache = c.req.bodyCache as { arrayBuffer?: Promise<ArrayBuffer>; text?: Promise<string> }
+    cache.arrayBuffer = Promise.resolve(read.buffer)
+    cache.text = Promise.resolve(decoder.decode(read))
     return next()
   }
 }
 
-function join(chunks: Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
-  const all = new Uint8Array(size)
-  let at = 0
-  for (const c of chunks) {
-    all.set(c, at)
-    at += c.byteLength
-  }
-  return all
-}
-
-export type BodyLimits = Pick<BodyCapOptions, 'maxBytes' | 'drainBytes' | 'drainMs'>
+// Like the framework's own, it drops a leading byte-order mark.
+const decoder = new TextDecoder()
 
 /**
- * Reads a body from Node's request stream under the same rules as above: null when it is over the
- * limit (the rest then read and thrown away up to `drainBytes` or `drainMs`), else all of it.
+ * Reads a body under the rules above: all of it; TOO_LARGE when it is over the limit (the rest then
+ * read and thrown away up to `drainBytes` or `drainMs`); CUT_OFF when the stream errs or closes before
+ * its end. Never rejects.
  */
-export function readCappedBody(incoming: IncomingMessage, options: BodyLimits): Promise<Uint8Array<ArrayBuffer> | null> {
-  return new Promise((resolve) => new CappedRead(incoming, options, resolve).start())
+export function readCappedBody(source: Readable, options: BodyLimits): Promise<BodyRead> {
+  return new Promise((resolve) => new CappedRead(source, options, resolve).start())
 }
 
 /**
@@ -106,21 +89,27 @@ class CappedRead {
   private timer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
-    private readonly incoming: IncomingMessage,
+    private readonly source: Readable,
     private readonly options: BodyLimits,
-    private readonly resolve: (body: Uint8Array<ArrayBuffer> | null) => void,
+    private readonly resolve: (read: BodyRead) => void,
   ) {
-    this.over = Number(incoming.headers['content-length']) > options.maxBytes
+    this.over = Number((source as Partial<IncomingMessage>).headers?.['content-length']) > options.maxBytes
     this.onData = this.onData.bind(this)
-    this.finish = this.finish.bind(this)
+    this.onEnd = this.onEnd.bind(this)
+    this.onCut = this.onCut.bind(this)
+    this.giveUp = this.giveUp.bind(this)
   }
 
   start(): void {
-    if (this.incoming.readableEnded) return this.finish()
+    if (this.source.readableEnded) return this.onEnd()
+    if (this.source.destroyed) return this.onCut()
     if (this.over) this.startDrain()
-    this.incoming.on('data', this.onData)
-    this.incoming.on('end', this.finish)
-    this.incoming.on('error', this.finish)
+    this.source.on('data', this.onData)
+    this.source.on('end', this.onEnd)
+    // A dropped connection errs the request ("aborted"); 'close' before 'end' covers a stream that
+    // is destroyed without an error.
+    this.source.on('error', this.onCut)
+    this.source.on('close', this.onCut)
   }
 
   private onData(chunk: Uint8Array): void {
@@ -130,19 +119,43 @@ class CappedRead {
       this.startDrain()
     }
     if (!this.over) this.chunks.push(chunk)
-    else if (this.size > this.options.drainBytes) this.finish()
+    else if (this.size > this.options.drainBytes) this.giveUp()
   }
 
   private startDrain(): void {
     this.chunks.length = 0
-    this.timer = setTimeout(this.finish, this.options.drainMs)
+    this.timer = setTimeout(this.giveUp, this.options.drainMs)
   }
 
-  private finish(): void {
-    clearTimeout(this.timer)
-    this.incoming.off('data', this.onData)
-    this.incoming.off('end', this.finish)
-    this.incoming.off('error', this.finish)
-    this.resolve(this.over ? null : join(this.chunks, this.size))
+  private onEnd(): void {
+    this.finish(this.over ? TOO_LARGE : join(this.chunks, this.size))
   }
+
+  /** The rest of a refused upload is not waited for: it is answered, and its connection closes. */
+  private giveUp(): void {
+    this.finish(TOO_LARGE)
+  }
+
+  private onCut(): void {
+    this.finish(CUT_OFF)
+  }
+
+  private finish(read: BodyRead): void {
+    clearTimeout(this.timer)
+    this.source.off('data', this.onData)
+    this.source.off('end', this.onEnd)
+    this.source.off('error', this.onCut)
+    this.source.off('close', this.onCut)
+    this.resolve(read)
+  }
+}
+
+function join(chunks: Uint8Array[], size: number): Uint8Array<ArrayBuffer> {
+  const all = new Uint8Array(size)
+  let at = 0
+  for (const c of chunks) {
+    all.set(c, at)
+    at += c.byteLength
+  }
+  return all
 }

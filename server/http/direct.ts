@@ -1,5 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, RequestListener, ServerResponse } from 'node:http'
-import { readCappedBody, type BodyLimits } from './body-cap'
+import { CUT_OFF, readCappedBody, TOO_LARGE, type BodyLimits } from './body-cap'
 import type { EndpointCall, Logger } from './registry'
 import { bodyKind, paramsFromText } from './params'
 
@@ -48,8 +48,10 @@ const decoder = new TextDecoder()
 
 async function answer(call: EndpointCall, method: string, path: string, target: string, req: IncomingMessage, res: ServerResponse, options: DirectCallOptions): Promise<void> {
   const read = await readCappedBody(req, options.limits)
+  // A part of a form is never run, and there is no one left to answer.
+  if (read === CUT_OFF) return void req.socket.destroy()
   // Refused only once the upload has ended (or been given up on), then the connection closes.
-  if (read === null) return send(res, 200, options.tooLarge, { ...options.headers, Connection: 'close' })
+  if (read === TOO_LARGE) return send(res, 200, options.tooLarge, { ...options.headers, Connection: 'close' })
   const text = read.byteLength ? decoder.decode(read) : ''
   const { status, body } = await call(method, path, () => paramsFromText(method, target, req.headers['content-type'], text))
   send(res, status, body, options.headers)
