@@ -233,8 +233,7 @@ test.describe('catalogue browsing', () => {
     await expect(home.getByRole('button', { name: '汝窑天青 品茗雅集' })).toBeVisible()
     let reloads = 0
     page.on('request', (r) => void (r.url().includes('/restful/cms/adfocus/pageList') && reloads++))
-    const box = (await home.locator('.layer__body').boundingBox())!
-    await pullDown(page, box.x + 180, box.y + 40)
+    await pullDown(home.locator('.layer__body'))
     await expect.poll(() => reloads).toBeGreaterThanOrEqual(3)
     await expect(home.getByText('加载中...')).toBeHidden()
     await expect(home.getByRole('button', { name: '汝窑天青 品茗雅集' })).toBeVisible()

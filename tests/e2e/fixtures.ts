@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { copyFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -196,9 +196,21 @@ export function toast(page: Page) {
   return page.locator('.fb-toast')
 }
 
+/**
+ * Resolves once the page layer holding `target` rests in place. A page sliding in moves under a finger
+ * aimed at where it was measured: a gesture made of raw touches (which, unlike a click, does not wait
+ * for its target to stand still) waits for the slide to end. Content on no page layer has no slide.
+ */
+export async function untilArrived(target: Locator) {
+  const layer = target.locator('xpath=ancestor-or-self::section[contains(concat(" ", normalize-space(@class), " "), " layer ")]')
+  if ((await layer.count()) > 0) await expect(layer).toHaveAttribute('data-arrived', '')
+}
+
 /** A real finger swipe (touch events through the browser's input pipeline), right to left by default. */
 export async function swipe(page: Page, selector: string, direction: 'left' | 'right' = 'left') {
-  const box = (await page.locator(selector).first().boundingBox())!
+  const target = page.locator(selector).first()
+  await untilArrived(target)
+  const box = (await target.boundingBox())!
   const y = box.y + box.height / 2
   const [from, to] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85]
   const cdp = await page.context().newCDPSession(page)
@@ -210,12 +222,16 @@ export async function swipe(page: Page, selector: string, direction: 'left' | 'r
   await cdp.detach()
 }
 
-/** A finger pulling the page down from near its top, through the browser's touch input. */
-export async function pullDown(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page)
+/** A finger pulling a page's scroll body down from `fromTop` pixels below its top, through the browser's touch input. */
+export async function pullDown(body: Locator, fromTop = 40) {
+  await untilArrived(body)
+  const box = (await body.boundingBox())!
+  const [x, y] = [box.x + 180, box.y + fromTop]
+  const cdp = await body.page().context().newCDPSession(body.page())
   const touch = (type: string, ty: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] } as never)
   await touch('touchStart', y)
   for (let d = 10; d <= 260; d += 10) await touch('touchMove', y + d)
   await touch('touchEnd', y + 260)
+  await cdp.detach()
 }

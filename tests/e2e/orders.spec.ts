@@ -204,8 +204,7 @@ test.describe('order routes opened cold', () => {
     await expect(topPage(page).getByRole('tab', { name: '已完成' })).toHaveAttribute('aria-selected', 'true')
     await expect(card(page, single.orderSn)).toBeVisible()
     await expect.poll(() => lists.length).toBe(1)
-    const box = (await topPage(page).locator('.layer__body').boundingBox())!
-    await pullDown(page, box.x + 180, box.y + 120)
+    await pullDown(topPage(page).locator('.layer__body'), 120)
     await expect.poll(() => lists.length).toBe(2)
     expect(lists[1]).toContain('orderStatus=completed')
 

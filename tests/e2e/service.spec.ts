@@ -120,8 +120,7 @@ test.describe('chat with a store', () => {
     await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2)
     const pull = async () => {
       await body.evaluate((el) => (el.scrollTop = 0))
-      const box = (await body.boundingBox())!
-      await pullDown(page, box.x + 180, box.y + 40)
+      await pullDown(body)
     }
     await pull()
     await expect(bubbles(page)).toHaveCount(20)

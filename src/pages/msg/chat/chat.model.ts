@@ -83,8 +83,9 @@ export function createModel(ctx: PageContext) {
   }
 
   async function getMsgList() {
-    // Without a dialogue id the backend would be asked for an unfiltered list: never ask.
-    if (!state.dialogueId) return page.stopPullDownRefresh()
+    // Without a dialogue id the backend would be asked for an unfiltered list: never ask. A pull made
+    // while the dialogue is still being looked up waits for it, as one made during a page's load does.
+    if (!state.dialogueId) return lookingUp ? void (pullWaiting = true) : page.stopPullDownRefresh()
     if (historyBusy) return void (pullWaiting = true)
     historyBusy = true
     const asked = state.page
@@ -129,16 +130,17 @@ export function createModel(ctx: PageContext) {
     if (!active()) return
     polling = true
     const dialogueId = state.dialogueId
-    const fresh = !hasHistory(state.msgList)
     const newer = await readNewer(state.msgList, async (p) => {
       const env = await api.message.list({ dialogueId, page: p })
       return isOk(env) ? (env.data?.list ?? []) : null
     })
     polling = false
     if (!newer) return schedulePoll()
+    // Nothing is shown yet: this answer is the newest page, and the older ones follow from page 2,
+    // whatever empty pages were asked for before the first message came. (Asked while nothing was
+    // shown is not enough: history that arrived meanwhile has moved the next page on.)
+    const fresh = !hasHistory(state.msgList)
     merge(newer, 'newer')
-    // Nothing was shown before: this answer is the newest page, and the older ones follow from page 2,
-    // whatever empty pages were asked for before the first message came.
     if (fresh && newer.length > 0) state.page = 2
     schedulePoll()
   }
@@ -158,11 +160,18 @@ export function createModel(ctx: PageContext) {
   // Whether the member's dialogue with the store has been looked up; a logged-out visit looks again
   // once the member comes back from the login page.
   let lookedUp = false
+  let lookingUp = false
   async function findDialogue() {
-    lookedUp = true
+    lookedUp = lookingUp = true
     const found = await api.dialogue.getDialogue(state.storeId)
+    lookingUp = false
     if (isOk(found)) useDialogue(found.data)
     else lookedUp = false
+    // A pull that waited for the lookup is served by the dialogue's first page; without one it ends here.
+    if (!state.dialogueId && pullWaiting) {
+      pullWaiting = false
+      page.stopPullDownRefresh()
+    }
   }
 
   async function onLoad(query: Record<string, string | undefined>) {

@@ -138,6 +138,51 @@ describe('chat with a store', () => {
     expect(b.app.nav.top()?.bar.refreshing).toBeFalsy()
   })
 
+  it.each([
+    { found: true, pages: ['1', '2'], shown: 20 },
+    { found: false, pages: [], shown: 0 },
+  ])('a pull while the dialogue is still being looked up waits for it (dialogue found: $found)', async ({ found, pages, shown }) => {
+    const b = chatBackend({ dialogue: true, history: 25 })
+    b.app.route(GET, () => undefined)
+    const chat = await b.open()
+    const bar = b.app.nav.top()!.bar
+    bar.refreshing = true
+    chat.onPullDownRefresh()
+    await b.app.flush()
+    expect(bar.refreshing).toBe(true)
+    b.app.transport.pending().find((c) => c.path === GET)!.resolve(envelope(found ? { id: 5, storeId: 2 } : undefined))
+    await b.app.flush()
+    expect(b.app.sent(LIST).map((c) => c.params.page)).toEqual(pages)
+    expect(chat.state.msgList).toHaveLength(shown)
+    expect(bar.refreshing).toBe(false)
+  })
+
+  it('a poll asked while nothing was shown does not send the pulls back to a page already shown', async () => {
+    const b = chatBackend({ dialogue: true, history: 25 })
+    const answer = (page: number) => envelope({ list: [...b.messages].reverse().slice((page - 1) * 10, page * 10), page, totalPage: 3 })
+    // The first page fails; the poll that follows is held while the member pulls twice.
+    let calls = 0
+    b.app.route(LIST, (p: Record<string, string>) => {
+      calls += 1
+      if (calls === 1) return ok({ code: 500, content: '服务器繁忙' })
+      return calls === 2 ? undefined : answer(Number(p.page))
+    })
+    const chat = await b.open()
+    await tick(b.app, POLL_MS)
+    const poll = b.app.transport.pending().find((c) => c.path.split('?')[0] === LIST)!
+    for (let i = 0; i < 2; i++) {
+      chat.onPullDownRefresh()
+      await b.app.flush()
+    }
+    expect(chat.state.msgList).toHaveLength(20)
+    poll.resolve(answer(1))
+    await b.app.flush()
+    chat.onPullDownRefresh()
+    await b.app.flush()
+    expect(b.app.sent(LIST).map((c) => c.params.page)).toEqual(['1', '1', '1', '2', '3'])
+    expect(chat.state.msgList.map((r) => r.msg.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1))
+  })
+
   it('matches an own message the backend answered without an id, when the backend lists it', async () => {
     const b = chatBackend({ dialogue: true })
     b.app.route(SEND, (p: Record<string, string>) => {
