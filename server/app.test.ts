@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { createApp, MAX_BODY_BYTES } from './app'
-import { createManualClock } from './clock'
+import { MAX_BODY_BYTES } from './app'
 import { DEMO_MEMBERS } from './db/seed'
 import { issueToken } from './db/tokens'
 import { createDemoSms } from './sms'
-import { createTestApp, freshDb, SEED_TIME } from './test/helpers'
+import { createTestApp } from './test/helpers'
+import { SERVINGS, serveDemo, type Serving } from './test/listen'
 
 describe('envelope and transport', () => {
   it.each(['GET', 'POST'] as const)('reads parameters from the %s request alike', async (method) => {
@@ -100,34 +100,36 @@ describe('envelope and transport', () => {
   })
 })
 
-describe('log lines', () => {
+describe.each(Object.keys(SERVINGS) as Serving[])('log lines, served %s', (serving) => {
   it('never carry the token, whether a call succeeds, sends an SMS, or fails inside', async () => {
     // The real console logger and the real SMS printer, as `npm start` runs them.
     const lines: string[] = []
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
       vi.spyOn(console, m).mockImplementation((...args: unknown[]) => void lines.push(args.map(describeArg).join(' '))),
     )
+    const demo = await serveDemo(serving, { log: undefined, sms: createDemoSms({ fixedCode: '246810' }) })
     try {
-      const db = freshDb()
-      const clock = createManualClock(SEED_TIME)
-      const app = createApp({ db, clock, sms: createDemoSms({ fixedCode: '246810' }) })
+      const { db, clock } = demo.options
       const token = issueToken(db, DEMO_MEMBERS.find((m) => m.username === '13800000001')!.id, clock)
+      const url = (path: string) => `http://127.0.0.1:${demo.port}${path}`
       const form = (params: Record<string, string>) => ({
         method: 'POST',
         body: new URLSearchParams({ access_token: token, siteId: '1', ...params }).toString(),
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       })
-      await app.request(`/restful/member/member/details?access_token=${token}&siteId=1`)
-      await app.request('/restful/sms/code/zhmm', form({ mobile: '13800000001' }))
-      await app.request('/restful/shop/memberinfo/memberReceiveAddress/save', form({ name: '林澄' }))
-      // A fault inside: the store is gone, so every handler throws and the failure is logged.
+      expect((await fetch(url(`/restful/member/member/details?access_token=${token}&siteId=1`))).status).toBe(200)
+      await fetch(url('/restful/sms/code/zhmm'), form({ mobile: '13800000001' }))
+      await fetch(url('/restful/shop/memberinfo/memberReceiveAddress/save'), form({ name: '林澄' }))
+      // A fault inside: the store is gone, so every handler throws and the failure is logged, the
+      // token in the address and in the body.
       db.close()
-      const failed = await app.request(`/restful/member/member/details?access_token=${token}`, form({}))
+      const failed = await fetch(url(`/restful/member/member/details?access_token=${token}`), form({}))
       expect(failed.status).toBe(500)
       expect(lines.some((l) => l.includes('[demo sms]'))).toBe(true)
       expect(lines.some((l) => l.includes('/restful/member/member/details failed'))).toBe(true)
       expect(lines.filter((l) => l.includes(token))).toEqual([])
     } finally {
+      await demo.close()
       for (const s of spies) s.mockRestore()
     }
   })

@@ -171,7 +171,8 @@ function findGroupBuy(db: Db, id: number, now: number, quantity: number): { prod
     : undefined
   if (!row) throw badParam('拼团活动不存在')
   if (now < row.begin_at) throw badParam('拼团活动尚未开始')
-  if (now > row.end_at) throw badParam('拼团活动已结束')
+  // Ended from its end on, as the campaign list says.
+  if (now >= row.end_at) throw badParam('拼团活动已结束')
   if (row.limit_num > 0 && quantity > row.limit_num) throw badParam(`该拼团每单限购${row.limit_num}件`)
   return { productId: row.product_id, subtractFen: row.subtract_price_fen }
 }

@@ -71,6 +71,21 @@ describe('order.calculate', () => {
     expect(d.amountPayable).toBeCloseTo(d.totalAmount + d.freight - 15 - 5, 2)
   })
 
+  it('charges a store’s freight below its free-shipping line, and none when the order is picked up', async () => {
+    const { call, t } = await buyer()
+    // Store 1 ships for ¥8 below ¥199.
+    const cheap = t.db.prepare('SELECT p.id FROM products p JOIN goods g ON g.id = p.goods_id WHERE g.store_id = 1 AND p.price_fen < 10000 AND p.p_status = 0 AND p.stock > 5 LIMIT 1').get() as { id: number }
+    const priced = async (shippingMethod: string, deliveryCenterId: string) =>
+      (await call<Calc>(CALC, { productId: String(cheap.id), quantity: '1', ...item(0, { storeid: '1', memo: '', couponId: '', shippingMethod, deliveryCenterId }) })).body.data!
+    const delivered = await priced('2', '')
+    const pickedUp = await priced('1', '1')
+    expect(delivered.freight).toBe(8)
+    expect(delivered.amountPayable).toBeCloseTo(delivered.totalAmount + 8, 2)
+    expect(pickedUp.orderReceiving.way).toBe(1)
+    expect(pickedUp.freight).toBe(0)
+    expect(pickedUp.amountPayable).toBeCloseTo(pickedUp.totalAmount, 2)
+  })
+
   it('keeps the store coupon and the platform coupon apart for a one-store order', async () => {
     const { call, t } = await buyer()
     const p = productOf(t, 1)
@@ -201,17 +216,42 @@ describe('order.findSn', () => {
 })
 
 describe('group buying', () => {
+  const campaign = (t: TestApp, id: number) =>
+    t.db.prepare('SELECT product_id, subtract_price_fen, limit_num, begin_at, end_at FROM group_buys WHERE id = ?').get(id) as {
+      product_id: number
+      subtract_price_fen: number
+      limit_num: number
+      begin_at: number
+      end_at: number
+    }
+
   it('prices a running campaign at the campaign price and refuses a quantity over its limit', async () => {
     const { call, t } = await buyer()
-    const group = t.db.prepare('SELECT id, product_id, subtract_price_fen, limit_num FROM group_buys WHERE begin_at <= ? AND end_at >= ? LIMIT 1').get(t.clock.now(), t.clock.now()) as
-      | { id: number; product_id: number; subtract_price_fen: number; limit_num: number }
-      | undefined
-    if (!group) return
+    const group = campaign(t, 1)
+    expect(group.begin_at <= t.clock.now() && t.clock.now() < group.end_at && group.limit_num > 0).toBe(true)
     const price = (t.db.prepare('SELECT price_fen FROM products WHERE id = ?').get(group.product_id) as { price_fen: number }).price_fen
-    const res = await call<Calc>(CALC, { buyingId: String(group.id), quantity: '1' })
-    expect(res.body.data!.totalAmount).toBeCloseTo((price - group.subtract_price_fen) / 100, 2)
-    if (group.limit_num > 0) {
-      expect((await call(CALC, { buyingId: String(group.id), quantity: String(group.limit_num + 1) })).body.content).toContain('限购')
+    const res = await call<Calc>(CALC, { buyingId: '1', quantity: String(group.limit_num) })
+    expect(res.body.data!.totalAmount).toBeCloseTo(((price - group.subtract_price_fen) * group.limit_num) / 100, 2)
+    expect((await call(CALC, { buyingId: '1', quantity: String(group.limit_num + 1) })).body.content).toBe(`该拼团每单限购${group.limit_num}件`)
+  })
+
+  // Campaign 2 starts in three days, campaign 1 ends in five: the clock is moved to each edge, as the
+  // campaign list shows it (not started before its start, ended from its end on).
+  it.each([
+    ['a moment before its start', 2, 'begin_at', -1, '拼团活动尚未开始'],
+    ['at its start', 2, 'begin_at', 0, null],
+    ['a moment before its end', 1, 'end_at', -1, null],
+    ['at its end', 1, 'end_at', 0, '拼团活动已结束'],
+  ] as const)('prices a campaign %s only while it runs', async (_, id, edge, offset, refusal) => {
+    const { call, t } = await buyer()
+    t.clock.set(campaign(t, id)[edge] + offset)
+    const listed = (await t.call<{ status: string }>('/restful/shop/goods/groupshop/details', { id: String(id) })).body.data!
+    expect(listed.status).toBe(refusal === null ? '2' : edge === 'begin_at' ? '1' : '4')
+    const res = await call<Calc>(CALC, { buyingId: String(id), quantity: '1' })
+    if (refusal === null) expect(res.body).toMatchObject({ code: 0, data: { totalAmount: expect.any(Number) } })
+    else {
+      expect(res.body.code).not.toBe(0)
+      expect(res.body.content).toBe(refusal)
     }
   })
 })

@@ -43,8 +43,11 @@ export const SERVINGS = {
 
 export type Serving = keyof typeof SERVINGS
 
-/** A fresh demo store served one of the two ways, without a built client. */
-export async function serveDemo(serving: Serving): Promise<ServedDemo> {
+/**
+ * A fresh demo store served one of the two ways, without a built client. `overrides` replace its
+ * parts (undefined ones included: `{ log: undefined }` serves with the console logger `npm start` uses).
+ */
+export async function serveDemo(serving: Serving, overrides: Partial<ServerAppOptions> = {}): Promise<ServedDemo> {
   const log = createTestLogger()
   const options: ServerAppOptions = {
     db: freshDb(),
@@ -52,6 +55,7 @@ export async function serveDemo(serving: Serving): Promise<ServedDemo> {
     sms: createDemoSms({ fixedCode: '246810', print: () => {} }),
     log,
     distDir: join(tmpdir(), `cl-no-client-build-${process.pid}`),
+    ...overrides,
   }
   return { ...(await listen(SERVINGS[serving](options))), log, options }
 }
