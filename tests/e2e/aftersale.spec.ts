@@ -11,6 +11,7 @@ import { api, go, tokenFor } from './mall'
 interface Line {
   id: number
   productId: number
+  productSn: string
   fullName: string
   returnableQuantity: number
   isComment: string
@@ -112,6 +113,67 @@ test('a return refused because the pieces went elsewhere: the refusal is read, a
   await expect(refund.getByRole('button', { name: '确定退货' })).toBeEnabled()
 })
 
+interface RefundRecord {
+  sn: string
+  sellermsg: string
+  orderRefundsItems: Array<{ sn: string; quantity: number }>
+}
+
+/** Ticks exactly the named line of the refund page and asks one piece of it back for `reason`. */
+async function applyFor(page: Page, lines: Line[], chosen: Line, reason: string) {
+  const refund = topPage(page)
+  await expect(refund.getByRole('region', { name: '退货商品' }).getByRole('article')).toHaveCount(lines.length)
+  for (const l of lines) {
+    const pick = refund.getByRole('checkbox', { name: `选择 ${l.fullName}` })
+    if ((await pick.getAttribute('aria-checked')) === 'true' !== (l.id === chosen.id)) await pick.click()
+  }
+  await expect(refund.getByRole('checkbox', { checked: true })).toHaveCount(1)
+  await expect(refund.getByRole('checkbox', { name: `选择 ${chosen.fullName}` })).toHaveAttribute('aria-checked', 'true')
+  const quantity = refund.getByRole('article', { name: chosen.fullName }).getByRole('spinbutton', { name: '数量' })
+  await quantity.fill('1')
+  await quantity.blur()
+  await refund.getByRole('textbox', { name: '退货理由' }).fill(reason)
+  await refund.getByRole('button', { name: '确定退货' }).click()
+}
+
+test('a return whose answer was lost, a reload, another line and reason: both applications are kept', async ({ page }) => {
+  const token = await signIn(page)
+  const orders = await Promise.all(Object.values(AFTERSALE_ORDERS).map((sn) => findOrder(page.request, token, sn)))
+  const order = orders.find((o) => o.zeOrderItemList.filter((l) => l.returnableQuantity > 0).length >= 2)!
+  const [first, second] = order.zeOrderItemList.filter((l) => l.returnableQuantity > 0)
+  const listed = () => api<{ list: RefundRecord[] }>(page.request, token, '/restful/order/orderRefunds/list', { refundsts: '', page: '1', pageSize: '50' })
+  const before = (await listed()).list.length
+  const keys = countRequests(page, '/restful/order/orderRefunds/apply')
+
+  let made!: () => void
+  const madeFirst = new Promise<void>((r) => (made = r))
+  await page.route('**/restful/order/orderRefunds/apply', async (route) => {
+    // The application is recorded, but its answer never reaches the phone.
+    await route.fetch()
+    made()
+    await route.abort('connectionreset')
+  })
+  await go(page, `/pages/order/refund/refund?orderSn=${order.orderSn}`)
+  await applyFor(page, order.zeOrderItemList, first!, '外盒破损')
+  await madeFirst
+  await expect(toast(page)).not.toContainText('退货成功')
+  await page.unroute('**/restful/order/orderRefunds/apply')
+
+  await page.reload()
+  await applyFor(page, order.zeOrderItemList, second!, '与描述不符')
+  await expect(toast(page)).toContainText('退货成功')
+  await expect(page).not.toHaveURL(/refund\/refund/)
+
+  const tokens = keys.map((body) => new URLSearchParams(body).get('requestToken'))
+  expect(tokens).toHaveLength(2)
+  expect(tokens[1]).not.toBe(tokens[0])
+  const all = (await listed()).list
+  expect(all.length).toBe(before + 2)
+  const records = all.filter((r) => r.sn === order.orderSn)
+  const kept = (reason: string) => records.find((r) => r.sellermsg === reason)?.orderRefundsItems.map((i) => [i.sn, i.quantity])
+  expect([kept('外盒破损'), kept('与描述不符')]).toEqual([[[first!.productSn, 1]], [[second!.productSn, 1]]])
+})
+
 test('a card-password order → "电子凭证" → each card with a QR code of its own number and password', async ({ page }) => {
   const token = await signIn(page)
   const order = await findOrder(page.request, token, AFTERSALE_ORDERS.giftCards)
@@ -170,6 +232,42 @@ test('a completed order’s line → "评价" → stars and text → success →
   await expect(first).toContainText(text)
   await expect(first).toContainText('林小澄')
   await expect(first.getByRole('img', { name: '4星' })).toBeVisible()
+})
+
+test('a rating kept while marking the line failed, a reload, an edited rating: the line is marked and "评价" goes', async ({ page }) => {
+  const token = await signIn(page)
+  const orders = await Promise.all([AFTERSALE_ORDERS.stationery, AFTERSALE_ORDERS.teaSet].map((sn) => findOrder(page.request, token, sn)))
+  const order = orders.find((o) => o.zeOrderItemList.some((l) => l.isComment !== '1'))!
+  const line = order.zeOrderItemList.findLast((l) => l.isComment !== '1')!
+  const saves = countRequests(page, '/restful/qa/comment/save')
+  await page.route('**/restful/shop/order/updateComment', (route) => route.fulfill({ json: { code: 50000, content: '系统繁忙' } }))
+
+  await go(page, `/pages/order/details?orderSn=${order.orderSn}`)
+  await topPage(page).getByRole('button', { name: `评价 ${line.fullName}` }).click()
+  const form = topPage(page)
+  await form.getByRole('radio', { name: '3星' }).click()
+  await form.getByRole('textbox', { name: '评价信息' }).fill('包装结实，发货很快')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toContainText('评价已保存，订单状态更新失败')
+  await expect(form.getByRole('button', { name: '重试' })).toBeVisible()
+
+  // Instead of "重试", a reload: the rating sent comes back into the form.
+  await page.unroute('**/restful/shop/order/updateComment')
+  await page.reload()
+  const again = topPage(page)
+  await expect(again.getByRole('textbox', { name: '评价信息' })).toHaveValue('包装结实，发货很快')
+  await expect(again.getByRole('radio', { name: '3星' })).toHaveAttribute('aria-checked', 'true')
+  await again.getByRole('radio', { name: '5星' }).click()
+  await again.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toContainText('该商品已评价')
+  await expect(page).not.toHaveURL(/ratings\/ratings/)
+  expect(saves).toHaveLength(2)
+  expect((await findOrder(page.request, token, order.orderSn)).zeOrderItemList.find((l) => l.id === line.id)!.isComment).toBe('1')
+
+  await go(page, `/pages/order/details?orderSn=${order.orderSn}`)
+  const details = topPage(page)
+  await expect(details.getByText(line.fullName)).toBeVisible()
+  await expect(details.getByRole('button', { name: `评价 ${line.fullName}` })).toHaveCount(0)
 })
 
 test('every after-sale route opens cold from a link, and a wrong order number says so with a way back', async ({ page }) => {

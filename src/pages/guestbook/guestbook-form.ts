@@ -1,12 +1,13 @@
 import type { PageContext } from '@/app/context'
 import type { Envelope, Params } from '@/request/envelope'
 import { isOk } from '@/request/envelope'
+import { submissionKeys } from '@/request/submission-keys'
 import { BAD_MOBILE, EMAIL_RULE, MOBILE_RULE, NAME_RULE, trim } from '@/pages/public/account-form'
 
 export const USER_ROUTE = '/pages/user/user'
 export const SAVED_PAUSE_MS = 2000
-/** Where the key of a submission waits for its answer, so a reload resends the same entry under the same key. */
-export const PENDING_KEY = 'guestbook:pending'
+/** Where the keys of entries wait for their answer, so a reload resends the same entry under the same key. */
+export const PENDING_KEY = 'submissions:guestbook'
 
 export type GuestbookKind = 'swhz' | 'tsyjy'
 
@@ -62,46 +63,6 @@ export function guestbookEntry(state: GuestbookState, kind: GuestbookKind): Para
   }
 }
 
-/** A short fingerprint of an entry (FNV-1a), so the phone can tell a resend from a new entry without keeping the entry. */
-function fingerprint(entry: Params): string {
-  let h = 0x811c9dc5
-  for (const ch of JSON.stringify(entry)) {
-    h ^= ch.codePointAt(0) ?? 0
-    h = Math.imul(h, 0x01000193) >>> 0
-  }
-  return h.toString(16)
-}
-
-function newToken(): string {
-  const bytes = new Uint8Array(16)
-  globalThis.crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-type Pending = Partial<Record<GuestbookKind, { print: string; token: string }>>
-
-function readPending(ctx: PageContext): Pending {
-  const stored = ctx.common.VStorageGet(PENDING_KEY)
-  return stored && typeof stored === 'object' ? (stored as Pending) : {}
-}
-
-/** The submission key of this entry: the one already waiting when the same entry is sent again, else a new one. */
-function keyFor(ctx: PageContext, kind: GuestbookKind, entry: Params): string {
-  const pending = readPending(ctx)
-  const print = fingerprint(entry)
-  const known = pending[kind]
-  if (known && known.print === print && typeof known.token === 'string') return known.token
-  const token = newToken()
-  ctx.common.VStorageSet(PENDING_KEY, { ...pending, [kind]: { print, token } })
-  return token
-}
-
-function forgetKey(ctx: PageContext, kind: GuestbookKind): void {
-  const pending = readPending(ctx)
-  delete pending[kind]
-  ctx.common.VStorageSet(PENDING_KEY, pending)
-}
-
 /**
  * Checks and sends one entry. A tap while one is under way does nothing; a refusal keeps every field
  * as typed. After success the page stays busy until it has switched to "我的".
@@ -111,16 +72,16 @@ export async function sendEntry(ctx: PageContext, state: GuestbookState, rules: 
   const refused = refusal(state, rules.kind, rules.contentEmpty)
   if (refused) return ctx.common.VToast(refused)
   const entry = guestbookEntry(state, rules.kind)
-  const requestToken = keyFor(ctx, rules.kind, entry)
+  const keys = submissionKeys(ctx.platform.tabStorage, PENDING_KEY)
   state.submitting = true
   ctx.common.VLoading('提交中，请稍后')
-  const env = await rules.send({ ...entry, requestToken })
+  const env = await rules.send({ ...entry, requestToken: keys.tokenFor(entry) })
   if (!isOk(env)) {
     state.submitting = false
     rules.refused(env)
     return
   }
-  forgetKey(ctx, rules.kind)
+  keys.settled(entry)
   ctx.common.VToast(rules.saved, { icon: 'success', mask: true })
   ctx.timers.setTimeout(() => {
     ctx.feedback.hideLoading()

@@ -87,7 +87,7 @@ describe('cooperation form', () => {
     app.timers.advance(SAVED_PAUSE_MS)
     await app.flush()
     expect(app.topPath()).toBe(USER_ROUTE)
-    expect(app.storage.get(PENDING_KEY)).toEqual({})
+    expect(app.tabStorage.get(PENDING_KEY)).toEqual([])
   })
 
   it('toasts a refused entry (a wrong code) and keeps everything typed', async () => {

@@ -18,10 +18,9 @@ import {
   type PickerDeps,
 } from '@/components/zelk-components/checkout-pickers'
 import { isOk, type Params } from '@/request/envelope'
-import { newRequestToken } from '@/request/request-token'
 import { latest } from '@/request/latest'
+import { submissionKeys } from '@/request/submission-keys'
 import { VJsonGet } from '@/utils/common'
-import { checkoutOf, createOrderRequests } from './order-requests'
 
 export const ADDRESS_KEY = 'addressId'
 export const ADDRESS_PROMPT_MS = 1500
@@ -74,7 +73,7 @@ export function createModel(ctx: PageContext) {
     paymentPicker: null as PaymentMethodPicker | null,
   })
   const pricingGate = latest()
-  const orderRequests = createOrderRequests(ctx.platform.tabStorage, newRequestToken)
+  const orderKeys = submissionKeys(ctx.platform.tabStorage, 'submissions:order')
   let applied: Choices | null = null
   let visible = false
   let addressPrompted = false
@@ -203,15 +202,14 @@ export function createModel(ctx: PageContext) {
     state.submitting = true
     common.VLoading('加载中，请稍后')
     const order = { ...calculationParams(), ...invoiceParams() }
-    const checkout = checkoutOf(order)
-    const env = await api.order.create({ ...order, requestToken: orderRequests.tokenFor(checkout) })
+    const env = await api.order.create({ ...order, requestToken: orderKeys.tokenFor(order) })
     if (!isOk(env)) {
       state.submitting = false
       ctx.feedback.hideLoading()
       void common.VShowModalRes(env)
       return
     }
-    orderRequests.settled(checkout)
+    orderKeys.settled(order)
     const sn = text(VJsonGet('', env, 'data', 'orderSn'))
     common.VIsLoginToNav(buildRoute('/pages/money/pay', { sn }), true)
     ctx.feedback.hideLoading()

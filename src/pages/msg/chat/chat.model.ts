@@ -4,7 +4,7 @@ import type { DialogueRecord, Message, Store } from '@/api/types'
 import type { TimerHandle } from '@/platform/types'
 import { DEFAULT_PORTRAIT, portraitSrc } from '@/pages/member/portraits'
 import { isExpired, isOk, type Envelope } from '@/request/envelope'
-import { newRequestToken } from '@/request/request-token'
+import { submissionKeys } from '@/request/submission-keys'
 import { VFormatRichText } from '@/utils/richtext'
 import { EMOJI_PAGES, emojifyHtml, splitEmoji, type TextPart } from './emoji'
 import { hasHistory, mergePage, readNewer, rowKey, type ChatRow } from './merge'
@@ -20,8 +20,8 @@ export const NO_STORE_NOTE = '未指定店铺，无法发起咨询。请从商�
 /** Shown in place of an empty dialogue, so the screen says what to do. */
 export const EMPTY_HINT = '向店铺发送消息，客服会尽快回复'
 const LOGIN_ROUTE = '/pages/public/login'
-/** Tab storage of a message on its way (see `sendText`). */
-export const PENDING_KEY = 'chat:pending'
+/** Tab storage of the messages on their way (see `sendText`). */
+export const PENDING_KEY = 'submissions:message'
 export const TOO_LONG = `消息不能超过${MESSAGE_LIMIT}个字`
 
 type EmojiState = '' | 'showEmoji' | 'hideEmoji'
@@ -63,13 +63,11 @@ export function createModel(ctx: PageContext) {
   const isOwn = (m: Message) =>
     memberId() === '' ? m.memberType === 'member' : m.memberId !== undefined && String(m.memberId) === memberId()
 
-  // The text being sent and its key: a retry of the same text after a failure, or after a reload in
-  // the middle of a send, is the same submission. It is kept in the tab's storage until the send succeeds.
-  type Pending = { storeId: string; text: string; token: string }
-  const readPending = (): Pending | null => {
-    const p = ctx.platform.tabStorage.get(PENDING_KEY) as Partial<Pending> | null | undefined
-    return p && typeof p.text === 'string' && typeof p.token === 'string' && p.storeId === state.storeId ? (p as Pending) : null
-  }
+  // A message is its store and its text: a retry of the same text after a failure, or after a reload
+  // in the middle of a send, is the same submission, kept with its key until the send succeeds.
+  const keys = submissionKeys(ctx.platform.tabStorage, PENDING_KEY)
+  const message = (text: string) => ({ storeId: state.storeId, text })
+  const waitingHere = () => keys.waiting().filter((m) => m.storeId === state.storeId)
   let historyBusy = false
   // A pull that lands while a history page is still on its way is served after it, never dropped.
   let pullWaiting = false
@@ -180,7 +178,7 @@ export function createModel(ctx: PageContext) {
     // Without a store there is nothing to load and nothing to send to (the input bar says so).
     if (!state.storeId) return
     // A text whose send was cut short by a reload comes back into the box, with its key.
-    state.textMsg = readPending()?.text ?? ''
+    state.textMsg = waitingHere().at(-1)?.text ?? ''
     await findDialogue()
     const store = await api.store.details({ id: state.storeId })
     if (isOk(store)) {
@@ -214,15 +212,11 @@ export function createModel(ctx: PageContext) {
         if (!isOk(created) || created.data?.id === undefined) return failed(created)
         useDialogue(created.data)
       }
-      let pending = readPending()
-      if (pending?.text !== text) {
-        pending = { storeId: state.storeId, text, token: newRequestToken() }
-        ctx.platform.tabStorage.set(PENDING_KEY, pending)
-      }
-      const env = await api.message.save({ dialogueId: state.dialogueId, type: 'text', content: text, requestToken: pending.token })
+      const env = await api.message.save({ dialogueId: state.dialogueId, type: 'text', content: text, requestToken: keys.tokenFor(message(text)) })
       // The text stays in the box on failure, and the member is told.
       if (!isOk(env)) return failed(env)
-      ctx.platform.tabStorage.remove(PENDING_KEY)
+      // Texts tried before this one and left for it are not brought back by a reload either.
+      waitingHere().forEach((m) => keys.settled(m))
       const saved = env.data
       const key = saved ? rowKey(saved.id) : `local${state.sendNum}`
       const msg: Message = saved ?? { id: key, memberId: session.userInfo?.id, memberType: 'member', content: text, type: 'text', time: hhmm(timers.now()) }

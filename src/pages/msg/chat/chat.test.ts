@@ -275,7 +275,7 @@ describe('chat with a store', () => {
     expect(again.state.textMsg).toBe('刷新前的话')
     await again.sendText()
     expect(b.app.sent(SEND)[1]!.params.requestToken).toBe(first)
-    expect(b.app.tabStorage.get(PENDING_KEY)).toBeUndefined()
+    expect(b.app.tabStorage.get(PENDING_KEY)).toEqual([])
     expect((await b.open()).state.textMsg).toBe('')
   })
 

@@ -5,7 +5,7 @@ import { buildRoute } from '@/config/route-url'
 import { HOME_ROUTE } from '@/config/routes'
 import { clampQuantity } from '@/components/number-box'
 import { isOk, type Params } from '@/request/envelope'
-import { submissionKey } from '@/request/submission-key'
+import { submissionKeys } from '@/request/submission-keys'
 import { VJsonGet } from '@/utils/common'
 import { mayReturn } from '../order-state'
 import { refundLine, refundRefusal, type RefundLine } from './returnable'
@@ -20,8 +20,9 @@ const chars = (s: string) => [...s]
 /**
  * The return application of one order. Only lines with something left to return can be chosen, and
  * their quantity stays between 1 and what is left; the page refuses an application without a line
- * or a reason before sending anything. One application is in flight at a time, under a key that
- * survives a reload, so a lost answer retried never makes a second application.
+ * or a reason before sending anything. One application is in flight at a time, under a key tied to
+ * its lines, quantities and reason that survives a reload: the same application retried after a lost
+ * answer is never made twice, and a different one is never taken for it.
  */
 export function createModel(ctx: PageContext) {
   const { api, common } = ctx
@@ -38,7 +39,7 @@ export function createModel(ctx: PageContext) {
     loaded: false,
     submitting: false,
   })
-  let key: ReturnType<typeof submissionKey> | null = null
+  const keys = submissionKeys(ctx.platform.tabStorage, 'submissions:refund')
 
   const wordLimit = computed(() => REASON_LIMIT - chars(state.refund_reason).length)
   const counterText = computed(() => {
@@ -120,10 +121,10 @@ export function createModel(ctx: PageContext) {
       common.VToast('请输入退款/退货理由')
       return
     }
-    key ??= submissionKey(ctx.platform.tabStorage, `refund:${state.orderSn}`)
+    const application: Params = { ...params, sellermsg: reason, orderSn: state.orderSn }
     state.submitting = true
     common.VLoading('加载中，请稍后')
-    const env = await api.refund.apply({ ...params, sellermsg: reason, orderSn: state.orderSn, requestToken: key.get() })
+    const env = await api.refund.apply({ ...application, requestToken: keys.tokenFor(application) })
     ctx.feedback.hideLoading()
     if (!isOk(env)) {
       state.submitting = false
@@ -132,7 +133,7 @@ export function createModel(ctx: PageContext) {
       void initData()
       return
     }
-    key.done()
+    keys.settled(application)
     common.VToast('退货成功', { icon: 'success' })
     ctx.timers.setTimeout(() => void ctx.nav.back(), 1000)
   }

@@ -121,7 +121,7 @@ describe('return application', () => {
     again.handleContentChange('不想要了')
     await again.handleOrderRefundApply()
     expect(app.sent(APPLY)[1]!.params.requestToken).toBe(first)
-    expect(app.tabStorage.get('submission:refund:CL1001')).toBeUndefined()
+    expect(app.tabStorage.get('submissions:refund')).toEqual([])
   })
 
   it('shows a refusal with its messages, keeps what was filled in and reloads the order', async () => {

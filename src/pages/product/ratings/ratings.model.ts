@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Product } from '@/api/types'
-import { isOk } from '@/request/envelope'
-import { submissionKey } from '@/request/submission-key'
+import { isOk, type Envelope, type Params } from '@/request/envelope'
+import { submissionKeys } from '@/request/submission-keys'
 
 export const RATING_TEXT_LIMIT = 500
 export const SUCCESS_ROUTE = '/pages/product/ratings/success'
@@ -11,11 +11,18 @@ export const SUCCESS_PAUSE_MS = 1500
 
 const chars = (s: string) => [...s]
 
+/** The backend's refusal of a second rating of one order line. */
+const ALREADY_RATED = '该商品已评价'
+const isAlreadyRated = (env: Envelope<unknown>) => String(env.code) === '43004' || env.content === ALREADY_RATED
+
 /**
  * The rating form of one order line. Stars come before text in the checks, and nothing is sent
- * while either is missing or the text is too long. A save is one request under a key that survives
- * a reload; the line is then marked rated, and only once that is confirmed does the success page
+ * while either is missing or the text is too long. A save is one request under a key tied to what
+ * it says; the line is then marked rated, and only once that is confirmed does the success page
  * follow. When marking fails the rating is already kept, so "重试" marks again without saving twice.
+ * The key and what was sent outlive a reload until the line is marked: the reloaded form shows the
+ * rating again and its save is answered with the kept one. A line the backend already holds a
+ * rating for is marked rated too, so the order stops offering "评价" for it.
  */
 export function createModel(ctx: PageContext) {
   const { api, common } = ctx
@@ -30,7 +37,9 @@ export function createModel(ctx: PageContext) {
     /** The product could not be shown: why, with a way back. */
     failed: '',
   })
-  let key: ReturnType<typeof submissionKey> | null = null
+  const keys = submissionKeys(ctx.platform.tabStorage, 'submissions:rating')
+  // What follows once the line is marked rated.
+  let afterMark = succeed
 
   async function loadProduct(): Promise<void> {
     if (!state.productId) {
@@ -49,6 +58,10 @@ export function createModel(ctx: PageContext) {
     ctx.timers.setTimeout(() => void ctx.nav.replace(SUCCESS_ROUTE), SUCCESS_PAUSE_MS)
   }
 
+  // Ratings of this line sent so far and not yet settled.
+  const waiting = () => keys.waiting().filter((f) => f.themeid === state.productId && (f.orderItemId ?? '') === state.orderItemId)
+  const forget = () => waiting().forEach((f) => keys.settled(f))
+
   async function markRated(): Promise<void> {
     const env = await api.order.updateComment({ id: state.orderItemId })
     ctx.feedback.hideLoading()
@@ -57,7 +70,18 @@ export function createModel(ctx: PageContext) {
       common.VToast(`评价已保存，订单状态更新失败：${env.content}，请重试`)
       return
     }
-    succeed()
+    forget()
+    afterMark()
+  }
+
+  /** The line had its rating before this save: it is marked, and the member is told and taken back. */
+  function markEarlierRating(): Promise<void> {
+    state.saved = true
+    afterMark = () => {
+      common.VToast(ALREADY_RATED)
+      ctx.timers.setTimeout(() => void ctx.nav.back(), SUCCESS_PAUSE_MS)
+    }
+    return markRated()
   }
 
   /** The first check the input fails, in screen order, or null. */
@@ -82,30 +106,37 @@ export function createModel(ctx: PageContext) {
       common.VToast(refused)
       return
     }
-    key ??= submissionKey(ctx.platform.tabStorage, `comment:${state.productId}:${state.orderItemId}`)
-    state.submitting = true
-    common.VLoading('提交中，请稍后')
-    const env = await api.comment.save({
+    const rating: Params = {
       themeid: state.productId,
       ctype: 'pingjia',
       content: text,
       good: String(state.commentData.good).trim(),
       ...(state.orderItemId ? { orderItemId: state.orderItemId } : {}),
-      requestToken: key.get(),
-    })
+    }
+    state.submitting = true
+    common.VLoading('提交中，请稍后')
+    const env = await api.comment.save({ ...rating, requestToken: keys.tokenFor(rating) })
     if (!isOk(env)) {
+      if (state.orderItemId && isAlreadyRated(env)) return markEarlierRating()
       state.submitting = false
       ctx.feedback.hideLoading()
       void common.VShowModalRes(env)
       return
     }
-    key.done()
     state.saved = true
     if (state.orderItemId) await markRated()
     else {
+      forget()
       ctx.feedback.hideLoading()
       succeed()
     }
+  }
+
+  /** A rating of this line sent before a reload and not yet marked comes back into the form, with its key. */
+  function restore() {
+    const earlier = waiting().at(-1)
+    if (!earlier) return
+    state.commentData = { good: Number(earlier.good) || 0, content: earlier.content ?? '' }
   }
 
   return {
@@ -114,6 +145,7 @@ export function createModel(ctx: PageContext) {
     onLoad(query: Record<string, string>) {
       state.productId = (query.productId ?? '').trim()
       state.orderItemId = (query.orderItemId ?? '').trim()
+      restore()
       void loadProduct()
     },
     setGood(n: number) {

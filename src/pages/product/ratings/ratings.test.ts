@@ -75,14 +75,59 @@ describe('rating form', () => {
   })
 
   it('shows a refused save with its messages and keeps the input for another try', async () => {
-    const { app, page } = await openForm('?productId=26&orderItemId=7', { [SAVE]: refused('该商品已评价') })
+    const { app, page } = await openForm('?productId=26&orderItemId=7', { [SAVE]: refused('订单完成后才能评价') })
     page.setGood(5)
     page.setContent('好')
     await page.submit()
     await app.flush()
-    expect(app.toasts()).toContain('该商品已评价')
+    expect(app.toasts()).toContain('订单完成后才能评价')
     expect(app.sent(MARK)).toHaveLength(0)
     expect(page.state).toMatchObject({ saved: false, submitting: false, commentData: { good: 5, content: '好' } })
+  })
+
+  it.each([
+    ['its own code', { code: 43004, content: '该评价已存在' }],
+    ['its words', { code: 40001, content: '该商品已评价' }],
+  ])('a line the backend already holds a rating for (known by %s) is marked rated, said so, and left', async (_, answer) => {
+    const { app, page } = await openForm('?productId=26&orderItemId=7', { [SAVE]: answer, [MARK]: refused('网络异常') })
+    page.setGood(5)
+    page.setContent('好')
+    await page.submit()
+    await app.flush()
+    // Marking fails first: the member may try again, and nothing is saved twice.
+    expect(app.toasts().at(-1)).toContain('评价已保存')
+    expect(page.state).toMatchObject({ saved: true, submitting: false })
+    app.route(MARK, ok())
+    await page.submit()
+    await app.flush()
+    expect([app.sent(SAVE).length, app.sent(MARK).map((c) => c.params.id)]).toEqual([1, ['7', '7']])
+    expect(app.toasts().at(-1)).toBe('该商品已评价')
+    expect(app.toasts()).not.toContain('提交成功')
+    app.timers.advance(SUCCESS_PAUSE_MS)
+    await app.flush()
+    expect(app.topPath()).toBe('/pages/index/index')
+  })
+
+  it('reloaded after a failed mark, the form shows the rating again and its save, answered with the kept one, marks the line', async () => {
+    const { app, page } = await openForm('?productId=26&orderItemId=7', { [MARK]: refused('网络异常') })
+    page.setGood(4)
+    page.setContent('好喝')
+    await page.submit()
+    await app.flush()
+    const key = app.sent(SAVE)[0]!.params.requestToken
+    app.route(MARK, ok())
+    const reloaded = await app.open<RatingFormModel>('/pages/product/ratings/ratings?productId=26&orderItemId=7')
+    expect(reloaded.state.commentData).toEqual({ good: 4, content: '好喝' })
+    await reloaded.submit()
+    await app.flush()
+    expect(app.sent(SAVE)[1]!.params.requestToken).toBe(key)
+    expect(app.sent(MARK)).toHaveLength(2)
+    app.timers.advance(SUCCESS_PAUSE_MS)
+    await app.flush()
+    expect(app.topPath()).toBe('/pages/product/ratings/success')
+    // Marked: nothing comes back into a form opened later.
+    const later = await app.open<RatingFormModel>('/pages/product/ratings/ratings?productId=26&orderItemId=7')
+    expect(later.state.commentData).toEqual({ good: 0, content: '' })
   })
 
   it('without an order line saves the rating and marks nothing', async () => {
