@@ -106,3 +106,35 @@ test.describe('a submission on its way', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
 })
+
+test('offline, the notice lies under the pages: every bottom bar stays above it and takes its taps', async ({ page, context }) => {
+  const token = await tokenFor(page, '13800000001')
+  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, 'auth-key': token, USERTYPE: '1' })
+  const notice = page.getByRole('status').filter({ hasText: '网络已断开' })
+  const cases: Array<[route: string, control: RegExp]> = [
+    ['/pages/product/product?id=24', /^加入购物车$/],
+    ['/pages/cart/cart', /^去结算/],
+    ['/pages/order/createOrder?productId=29&quantity=1', /^提交订单$/],
+    ['/pages/msg/chat/chat?storeId=1', /^发送$/],
+    ['/pages/address/address', /^新增地址$/],
+  ]
+  for (const [route, name] of cases) {
+    await context.setOffline(false)
+    // Each page opens cold, as a link does, with no other page sliding away over it.
+    await page.goto('about:blank')
+    await page.goto(`/#${route}`)
+    const control = topPage(page).getByRole('button', { name })
+    await expect(control).toBeVisible()
+    await context.setOffline(true)
+    await expect(notice).toBeVisible()
+    const bar = (await control.boundingBox())!
+    const strip = (await notice.boundingBox())!
+    expect(bar.y + bar.height, `${name} on ${route}`).toBeLessThanOrEqual(strip.y)
+    // What a finger on the control's middle lands on is the control itself.
+    const hit = await control.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+    })
+    expect(hit, `${name} on ${route}`).toBe(true)
+  }
+})
