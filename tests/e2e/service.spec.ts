@@ -133,6 +133,16 @@ test.describe('chat with a store', () => {
     // The store's message carrying a script and an onerror picture stays inert.
     expect(await page.evaluate(() => (window as { __chatXss?: number }).__chatXss)).toBeUndefined()
     await shot(page, 'chat-history')
+
+    // Back at the newest message, the emoji picker opens below it: the list ends above the picker.
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await chat.getByRole('button', { name: '表情' }).click()
+    const picker = chat.getByRole('group', { name: '表情' })
+    await expect(picker).toBeVisible()
+    const newest = chat.locator('.row').last()
+    await expect.poll(async () => (await newest.boundingBox())!.y + (await newest.boundingBox())!.height).toBeLessThanOrEqual((await chat.locator('.dock').boundingBox())!.y)
+    await expect(newest).toBeInViewport()
+    await shot(page, 'chat-emoji')
   })
 
   test('opened without a store, the input bar is disabled and says why', async ({ page }) => {

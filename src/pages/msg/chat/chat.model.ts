@@ -26,6 +26,14 @@ export const TOO_LONG = `消息不能超过${MESSAGE_LIMIT}个字`
 
 type EmojiState = '' | 'showEmoji' | 'hideEmoji'
 
+/**
+ * Whether the page `page` of history, answered with `count` messages out of `totalPage` pages, leaves
+ * nothing older. New messages only ever come at the newest end, so once the oldest is shown nothing
+ * older can appear later. Without a page count only an empty page tells.
+ */
+const lastOfHistory = (page: number, totalPage: number | undefined, count: number) =>
+  count === 0 || (totalPage !== undefined && page >= totalPage)
+
 const hhmm = (ms: number) => {
   const d = new Date(ms)
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
@@ -72,6 +80,8 @@ export function createModel(ctx: PageContext) {
   // A pull that lands while a history page is still on its way is served after it, never dropped.
   let pullWaiting = false
   let firstLoad = true
+  // The oldest message is shown: a pull has nothing to ask for.
+  let historyEnd = false
 
   function merge(list: readonly Message[], mode: 'older' | 'newer') {
     const before = state.msgList.at(-1)?.key
@@ -85,15 +95,19 @@ export function createModel(ctx: PageContext) {
     // while the dialogue is still being looked up waits for it, as one made during a page's load does.
     if (!state.dialogueId) return lookingUp ? void (pullWaiting = true) : page.stopPullDownRefresh()
     if (historyBusy) return void (pullWaiting = true)
+    if (historyEnd) return page.stopPullDownRefresh()
     historyBusy = true
     const asked = state.page
     const env = await api.message.list({ dialogueId: state.dialogueId, page: asked })
     historyBusy = false
     state.settled = true
     if (isOk(env)) {
-      merge(env.data?.list ?? [], 'older')
+      const list = env.data?.list ?? []
+      merge(list, 'older')
       const answered = Number(env.data?.page)
-      state.page = Number.isFinite(answered) && answered > 0 ? answered + 1 : asked + 1
+      const got = Number.isFinite(answered) && answered > 0 ? answered : asked
+      state.page = got + 1
+      historyEnd = lastOfHistory(got, env.data?.totalPage, list.length)
       if (firstLoad) {
         firstLoad = false
         state.scrollTop = 9999
@@ -126,10 +140,14 @@ export function createModel(ctx: PageContext) {
   }
   async function poll() {
     if (!active()) return
+    // The first page on its way is the newest page: asking for it twice would only send it twice.
+    if (firstLoad && historyBusy) return schedulePoll()
     polling = true
     const dialogueId = state.dialogueId
+    let newestPages: number | undefined
     const newer = await readNewer(state.msgList, async (p) => {
       const env = await api.message.list({ dialogueId, page: p })
+      if (p === 1 && isOk(env)) newestPages = env.data?.totalPage
       return isOk(env) ? (env.data?.list ?? []) : null
     })
     polling = false
@@ -139,7 +157,10 @@ export function createModel(ctx: PageContext) {
     // shown is not enough: history that arrived meanwhile has moved the next page on.)
     const fresh = !hasHistory(state.msgList)
     merge(newer, 'newer')
-    if (fresh && newer.length > 0) state.page = 2
+    if (fresh && newer.length > 0) {
+      state.page = 2
+      historyEnd = lastOfHistory(1, newestPages, newer.length)
+    }
     schedulePoll()
   }
   ctx.platform.visibility.onChange((visible) => {

@@ -115,7 +115,63 @@ describe('chat with a store', () => {
     const ids = chat.state.msgList.map((r) => r.msg.id)
     expect(new Set(ids).size).toBe(ids.length)
     expect(contents(chat)).toEqual([...Array.from({ length: 25 }, (_, i) => `旧消息${i + 1}`), '新问题', '新回复'])
-    expect(chat.state.page).toBe(5)
+    // Page 3 held the oldest message: the third pull asks nothing; the poll asks the newest page.
+    expect(b.app.sent(LIST).map((c) => c.params.page)).toEqual(['1', '2', '3', '1'])
+  })
+
+  it.each([
+    { history: 25, pageCount: true, asked: ['1', '2', '3'] },
+    // A backend that sends no page count: only an empty page tells the history has ended.
+    { history: 25, pageCount: false, asked: ['1', '2', '3', '4'] },
+    { history: 20, pageCount: true, asked: ['1', '2'] },
+    { history: 0, pageCount: true, asked: ['1'] },
+  ])('pulls stop asking once the oldest message is shown ($history messages, page count sent: $pageCount)', async ({ history, pageCount, asked }) => {
+    const b = chatBackend({ dialogue: true, history })
+    if (!pageCount) {
+      b.app.route(LIST, (p: Record<string, string>) => {
+        const page = Number(p.page)
+        return envelope({ list: [...b.messages].reverse().slice((page - 1) * 10, page * 10), page })
+      })
+    }
+    const chat = await b.open()
+    const bar = b.app.nav.top()!.bar
+    for (let i = 0; i < 5; i++) {
+      bar.refreshing = true
+      chat.onPullDownRefresh()
+      await b.app.flush()
+      expect(bar.refreshing).toBe(false)
+    }
+    expect(b.app.sent(LIST).map((c) => c.params.page)).toEqual(asked)
+    expect(chat.state.msgList).toHaveLength(history)
+  })
+
+  it.each([
+    { arrived: 1, asked: ['1', '1'] },
+    { arrived: 11, asked: ['1', '1', '2'] },
+  ])('an empty dialogue that gets $arrived messages by a poll pulls for older ones as its page count says', async ({ arrived, asked }) => {
+    const b = chatBackend({ dialogue: true })
+    const chat = await b.open()
+    for (let i = 1; i <= arrived; i++) b.storeSays(`欢迎光临${i}`)
+    await tick(b.app, POLL_MS)
+    for (let i = 0; i < 2; i++) {
+      chat.onPullDownRefresh()
+      await b.app.flush()
+    }
+    expect(b.app.sent(LIST).map((c) => c.params.page)).toEqual(asked)
+    expect(chat.state.msgList).toHaveLength(arrived)
+  })
+
+  it('opening asks for the newest page once: no poll goes while the first page is on its way', async () => {
+    const b = chatBackend({ dialogue: true, history: 5 })
+    b.app.route(LIST, () => undefined)
+    const chat = await b.open()
+    await tick(b.app, POLL_MS * 2)
+    expect(b.app.sent(LIST)).toHaveLength(1)
+    b.app.transport.pending().find((c) => c.path.split('?')[0] === LIST)!.resolve(envelope({ list: [...b.messages].reverse(), page: 1, totalPage: 1 }))
+    await b.app.flush()
+    expect(chat.state.msgList).toHaveLength(5)
+    await tick(b.app, POLL_MS)
+    expect(b.app.sent(LIST)).toHaveLength(2)
   })
 
   it('a pull while the first page is still on its way is served after it, not dropped', async () => {
