@@ -1,8 +1,9 @@
 /**
  * The first screen alone, file by file: builds into a temporary folder, opens "/" as a returning
  * visitor (launch guide and start advertisement seen) and prints each JS / CSS file fetched until the
- * home tab shows and until the network is idle, gzipped at level 9 on its own as `run.ts` does.
- * Quicker than the whole bench while working on the first screen's size.
+ * home tab shows and until the network is idle, gzipped at level 9 on its own as `run.ts` does; then
+ * the same total for a first visit (launch guide, "跳过", home). Quicker than the whole bench while
+ * working on the first screen's size.
  */
 import { execSync } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
@@ -11,6 +12,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
+import { firstVisitFiles } from './first-visit'
 
 const root = new URL('..', import.meta.url).pathname
 const port = Number(process.env.BENCH_PORT ?? 8299)
@@ -63,6 +65,9 @@ try {
   for (const [tag, size] of inline) console.log(`  <${tag}> in index.html${' '.repeat(30)} ${kb(size).padStart(10)}`)
   const inlineSum = inline.reduce((n, [, size]) => n + size, 0)
   console.log(`until home shows: ${kb(sumShown + inlineSum)} in ${beforeShown.size} files + ${inline.length} inline; until idle: ${kb(sumIdle + inlineSum)} in ${order.length} files + ${inline.length} inline (+ = after home showed)`)
+  const firstFiles = [...(await firstVisitFiles(browser, server.url))]
+  const sumFirst = firstFiles.reduce((n, p) => n + gz(readFileSync(join(dist, p.replace(/^\//, '')))), 0)
+  console.log(`first visit (launch guide, "跳过", home) until home shows: ${kb(sumFirst + inlineSum)} in ${firstFiles.length} files + ${inline.length} inline (${firstFiles.join(' ')})`)
   await browser.close()
 } finally {
   await server.stop()

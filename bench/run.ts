@@ -1,6 +1,7 @@
 /**
  * Size and speed figures, printed side by side; nothing here passes or fails.
- *  - gzip size of the JS + CSS a returning visitor at "/" fetches until home shows, and of the whole build
+ *  - gzip size of the JS + CSS a returning visitor at "/" fetches until home shows, the same for a first
+ *    visit (launch guide, "跳过", home), and of the whole build
  *  - median time from navigation to the home tab, and again on a repeat visit with the service worker
  *  - tap-to-paint medians of a product card, the category tab and a sort tab
  *  - Lighthouse (mobile) scores with FCP / LCP / TBT / CLS of four pages, median of 3 runs
@@ -15,6 +16,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 import { backendRows } from './backend-rows'
+import { firstVisitFiles } from './first-visit'
 
 const root = new URL('..', import.meta.url).pathname
 const port = Number(process.env.BENCH_PORT ?? 8299)
@@ -106,6 +108,7 @@ async function main() {
       if (run === 0) firstScreen = [...fetched].reduce((s, p) => s + gz(readFileSync(join(dist, p.replace(/^\//, '')))), 0) + inlineGzip
       await ctx.close()
     }
+    const firstVisit = [...(await firstVisitFiles(browser, base))].reduce((s, p) => s + gz(readFileSync(join(dist, p.replace(/^\//, '')))), 0) + inlineGzip
     const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await ctx.addInitScript(returning, seenAd)
     /**
@@ -196,6 +199,7 @@ async function main() {
     const fmtMs = (n: number) => `${n.toFixed(0)} ms`
     const rows: Array<[string, string]> = [
       ['first screen JS+CSS (gzip, returning visitor at /, inline ones included)', `${kb(firstScreen)}  (target ≤ 55 KB)`],
+      ['first screen JS+CSS (gzip, first visit: launch guide → "跳过" → home, inline ones included)', `${kb(firstVisit)}  (target ≤ 55 KB)`],
       ['whole build JS+CSS (gzip)', kb(totalGzip)],
       ['navigation → home tab, median of 5 (ms)', spread(times)],
       ['repeat visit → home tab with the service worker, median of 5 (ms)', hasWorker && controlled ? spread(repeatTimes) : 'no service worker controlled the page'],

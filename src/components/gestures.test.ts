@@ -11,6 +11,10 @@ describe('finger gestures', () => {
     expect(lockedDirection(dx, dy)).toBe(dir)
   })
 
+  it('locks sooner for a gesture that asks for less travel', () => {
+    expect([lockedDirection(-5, 2, 4), lockedDirection(-4, 2, 4), lockedDirection(2, 6, 4)]).toEqual(['x', '', 'y'])
+  })
+
   it.each([
     [-200, 1000, 375, 1],
     [200, 1000, 375, -1],

@@ -1,9 +1,10 @@
 /**
- * The arithmetic of the two finger gestures the first screen has: sliding a carousel and pulling a
- * page down to refresh it. Kept apart from their components so it can be checked without a DOM.
+ * The arithmetic of the app's finger gestures: what a sideways swipe is (a carousel, a list's tabs,
+ * a row uncovering its button), sliding a carousel and pulling a page down to refresh it. Kept apart
+ * from their components so it can be checked without a DOM.
  */
 
-/** A finger has to travel this far before its direction counts (a tap wobbles a few pixels). */
+/** A finger has to travel further than this before its direction counts (a tap wobbles a few pixels). */
 export const LOCK_PX = 10
 
 /** Which way a finger mostly moved: sideways ('x'), up or down ('y'), or neither yet (''). */
@@ -13,9 +14,13 @@ export function direction(dx: number, dy: number): 'x' | 'y' | '' {
   return ax > ay ? 'x' : ay > ax ? 'y' : ''
 }
 
-/** The direction once the finger travelled past `LOCK_PX`, or '' while it has not. */
-export function lockedDirection(dx: number, dy: number): 'x' | 'y' | '' {
-  return Math.abs(dx) > LOCK_PX || Math.abs(dy) > LOCK_PX ? direction(dx, dy) : ''
+/**
+ * The direction once the finger travelled past `min` (`LOCK_PX` unless a gesture needs less), or ''
+ * while it has not. A move is a sideways swipe when it went mostly sideways first: whatever it does
+ * afterwards, it stays what it began as.
+ */
+export function lockedDirection(dx: number, dy: number, min = LOCK_PX): 'x' | 'y' | '' {
+  return Math.abs(dx) > min || Math.abs(dy) > min ? direction(dx, dy) : ''
 }
 
 /**

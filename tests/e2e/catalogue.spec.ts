@@ -188,7 +188,7 @@ test.describe('catalogue browsing', () => {
   test('the home carousel follows a finger round both ends, its dots with it, and a tap opens the slide shown', async ({ page }) => {
     await openHome(page)
     const home = topPage(page)
-    const dots = home.locator('.swiper-bg .swiper-dots__dot')
+    const dots = home.locator('.swiper-bg .carousel__dot')
     const slideShown = async (name: string) => {
       await untilStill(page)
       const box = (await home.locator('.swiper-bg__box').boundingBox())!
@@ -199,17 +199,47 @@ test.describe('catalogue browsing', () => {
     await slideShown('汝窑天青 品茗雅集')
     // Back from the first slide comes round to the last.
     await swipe(page, '.swiper-bg__box', 'right')
-    await expect(dots.nth(3)).toHaveClass(/swiper-dots__dot--on/)
+    await expect(dots.nth(3)).toHaveClass(/carousel__dot--on/)
     await slideShown('国风文创 满199减30')
     await swipe(page, '.swiper-bg__box')
-    await expect(dots.nth(0)).toHaveClass(/swiper-dots__dot--on/)
+    await expect(dots.nth(0)).toHaveClass(/carousel__dot--on/)
     await slideShown('汝窑天青 品茗雅集')
     await swipe(page, '.swiper-bg__box')
-    await expect(dots.nth(1)).toHaveClass(/swiper-dots__dot--on/)
+    await expect(dots.nth(1)).toHaveClass(/carousel__dot--on/)
     await slideShown('春茶上市')
     await home.getByRole('button', { name: '春茶上市' }).click()
     await expect(page).toHaveURL(/#\/pages\/product\/product\?id=\d+/)
     await expect(topPage(page).getByText('明前西湖龙井').first()).toBeVisible()
+  })
+
+  test('the home carousel takes a tap right after a quick flick, and Tab and the arrow keys reach only the slide on screen', async ({ page }) => {
+    await openHome(page)
+    const home = topPage(page)
+    const dots = home.locator('.swiper-bg .carousel__dot')
+    const shown = home.locator('.swiper-bg .carousel__slide:not([inert])')
+    await expect(dots).toHaveCount(4)
+    // Tab steps from the slide on screen to what follows the carousel, and the slides stay where they were.
+    await home.getByRole('button', { name: '汝窑天青 品茗雅集' }).focus()
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement !== document.body && !document.activeElement?.closest('.swiper-bg'))).toBe(true)
+    expect(await home.locator('.swiper-bg .carousel').evaluate((el) => el.scrollLeft)).toBe(0)
+    await expect(shown).toHaveCount(1)
+    await expect(shown.getByRole('button')).toHaveAccessibleName('汝窑天青 品茗雅集')
+    // The arrow keys move the slide and its dot together; a swipe afterwards moves both again.
+    await home.getByRole('button', { name: '汝窑天青 品茗雅集' }).focus()
+    await page.keyboard.press('ArrowLeft')
+    await expect(dots.nth(3)).toHaveClass(/carousel__dot--on/)
+    await expect(shown.getByRole('button')).toHaveAccessibleName('国风文创 满199减30')
+    await untilStill(page)
+    // A quick flick of four moves, then a tap on the slide it brought: the tap opens that slide.
+    await swipe(page, '.swiper-bg__box', 'left', 4)
+    await expect(dots.nth(0)).toHaveClass(/carousel__dot--on/)
+    await untilStill(page)
+    const slide = (await shown.boundingBox())!
+    const box = (await home.locator('.swiper-bg__box').boundingBox())!
+    expect(Math.abs(slide.x - box.x)).toBeLessThan(2)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect(page).toHaveURL(/#\/pages\/product\/product\?id=\d+/)
   })
 
   test('the dealer cell of the site entrances opens its popup, which closes on "取消" and opens a dealer site’s login', async ({ page }) => {

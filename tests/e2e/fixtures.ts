@@ -206,8 +206,11 @@ export async function untilArrived(target: Locator) {
   if ((await layer.count()) > 0) await expect(layer).toHaveAttribute('data-arrived', '')
 }
 
-/** A real finger swipe (touch events through the browser's input pipeline), right to left by default. */
-export async function swipe(page: Page, selector: string, direction: 'left' | 'right' = 'left') {
+/**
+ * A real finger swipe (touch events through the browser's input pipeline), right to left by default, in
+ * `moves` steps: few steps make a quick flick.
+ */
+export async function swipe(page: Page, selector: string, direction: 'left' | 'right' = 'left', moves = 8) {
   const target = page.locator(selector).first()
   await untilArrived(target)
   const box = (await target.boundingBox())!
@@ -215,8 +218,8 @@ export async function swipe(page: Page, selector: string, direction: 'left' | 'r
   const [from, to] = direction === 'left' ? [box.x + box.width * 0.85, box.x + box.width * 0.1] : [box.x + box.width * 0.1, box.x + box.width * 0.85]
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
+  for (let i = 1; i <= moves; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / moves, y }] })
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()

@@ -7,10 +7,10 @@ test('first start: slides, "立即体验", then the home tab with the four tabs'
   const skip = page.getByRole('button', { name: '跳过' })
   await expect(skip).toBeVisible()
   // Swipe to the last slide: the skip button gives way to "立即体验".
-  const dots = page.locator('.guide__slides .van-swipe__indicator')
+  const dots = page.locator('.guide__slides .carousel__dot')
   for (let i = 1; i <= 2; i++) {
     await swipe(page, '.guide__slides')
-    await expect(dots.nth(i)).toHaveClass(/van-swipe__indicator--active/)
+    await expect(dots.nth(i)).toHaveClass(/carousel__dot--on/)
     await untilStill(page)
   }
   await expect(skip).toBeHidden()

@@ -46,6 +46,15 @@ describe('my coupons', () => {
     expect(m.state.myCoupon.valid.list.map((c) => c.id)).toEqual([1, 2])
   })
 
+  it('leaves a move that went down first to the list, however far left it goes on', async () => {
+    const app = createTestApp({ routes: { [MINE]: () => page([coupon(1), coupon(2)]) } })
+    const m = await app.open<MineModel>('/pages/coupon/mine')
+    m.touchStart([{ pageX: 200, pageY: 100 }])
+    m.touchMove(1, [{ pageX: 198, pageY: 110 }])
+    m.touchMove(1, [{ pageX: 150, pageY: 112 }])
+    expect(m.state.theIndex).toBeNull()
+  })
+
   it.each([
     ['a vertical move', [{ pageX: 194, pageY: 130 }], 1],
     ['a two-finger touch', [{ pageX: 150, pageY: 100 }, { pageX: 10, pageY: 10 }], 1],

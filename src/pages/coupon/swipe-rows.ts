@@ -1,7 +1,8 @@
 import type { Timers } from '@/platform/types'
+import { lockedDirection } from '@/components/gestures'
 
-/** A finger must travel this far sideways before a row moves. */
-export const SWIPE_MIN_PX = 5
+/** A finger must travel further than this before a row moves. */
+export const SWIPE_MIN_PX = 4
 export const SLIDE_MS = 200
 
 export interface TouchPoint {
@@ -17,8 +18,9 @@ export interface SwipeState {
 }
 
 /**
- * The swipe-to-uncover gesture of coupon rows: a one-finger move to the left uncovers the row's
- * button; a mostly vertical move is a scroll and moves no row; a second finger stops the gesture.
+ * The swipe-to-uncover gesture of coupon rows: a one-finger sideways swipe to the left uncovers the
+ * row's button; a move that went up or down first is a scroll and moves no row; a second finger
+ * stops the gesture.
  */
 export function swipeRows(state: SwipeState) {
   return {
@@ -40,9 +42,9 @@ export function swipeRows(state: SwipeState) {
       const t = touches[0]
       if (state.isStop || !t || !state.initXY) return
       const dx = t.pageX - state.initXY[0]
-      const dy = t.pageY - state.initXY[1]
-      if (Math.abs(dx) < SWIPE_MIN_PX) return
-      if (Math.abs(dy) > Math.abs(dx)) {
+      const dir = lockedDirection(dx, t.pageY - state.initXY[1], SWIPE_MIN_PX)
+      if (!dir) return
+      if (dir === 'y') {
         state.isStop = true
         return
       }
