@@ -81,7 +81,9 @@ export default tseslint.config(
     },
   },
   {
+    // Its tests call it through the client's own endpoint functions (src/api/contract.ts), so they may import the client.
     files: ['server/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['../src/*', '!../src/api/types', '@/*'], message: 'The demo backend shares only src/api/types.ts with the client.' }] }] },
+    ignores: ['server/**/*.test.ts', 'server/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!api/types$)|^@/', message: 'The demo backend shares only src/api/types.ts with the client.' }] }] },
   },
 )

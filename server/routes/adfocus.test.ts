@@ -1,24 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../test/helpers'
+import type { Params } from '../../src/request/envelope'
+import { createTestApp, type TestApp } from '../test/helpers'
 
 const LIST = '/restful/cms/adfocus/pageList'
 
-interface Ad {
-  id: number
-  adTitle: string
-  adImg: string
-  adType: string
-  adUrl: string
-  remarks: string
-  colorClass: string
-}
-interface Page {
-  list: Ad[]
-  totalPage: number
-  page: number
-  total: number
-}
+const ads = (t: TestApp, params: Params) => t.read((api) => api.adfocus.list(params))
 
 // The routes an advertisement may open: those of the client's route table that ads in the seed use.
 const AD_ROUTES = ['/pages/product/product', '/pages/product/list', '/pages/category/category', '/pages/coupon/all', '/pages/promotion/list', '/pages/group/list', '/pages/point/list', '/pages/question/list', '/pages/help/list']
@@ -26,11 +13,9 @@ const AD_ROUTES = ['/pages/product/product', '/pages/product/list', '/pages/cate
 describe('adfocus.list', () => {
   it('answers a page record of ad records for the place and site', async () => {
     const t = createTestApp()
-    const res = await t.call<Page>(LIST, { adPlace: 'index_img', siteId: '1' })
-    expect(res.body.code).toBe(0)
-    const page = res.body.data!
+    const page = await ads(t, { adPlace: 'index_img', siteId: '1' })
     expect(page).toMatchObject({ page: 1, totalPage: 1, total: 4 })
-    expect(Object.keys(page.list[0]!)).toEqual(expect.arrayContaining(['id', 'adTitle', 'adImg', 'adType', 'adUrl', 'remarks', 'colorClass']))
+    expect(Object.keys(page.list![0]!)).toEqual(expect.arrayContaining(['id', 'adTitle', 'adImg', 'adType', 'adUrl', 'remarks', 'colorClass']))
   })
 
   it.each([
@@ -42,14 +27,14 @@ describe('adfocus.list', () => {
     ['no_such_place', 0],
   ])('site 1 has %s with %i ads', async (adPlace, n) => {
     const t = createTestApp()
-    const res = await t.call<Page>(LIST, { adPlace, siteId: '1' })
-    expect(res.body.data?.list).toHaveLength(n)
-    expect(res.body.data?.totalPage).toBe(n ? 1 : 0)
+    const page = await ads(t, { adPlace, siteId: '1' })
+    expect(page.list).toHaveLength(n)
+    expect(page.totalPage).toBe(n ? 1 : 0)
   })
 
   it('points the start advertisement at a product that exists', async () => {
     const t = createTestApp()
-    const [ad] = (await t.call<Page>(LIST, { adPlace: 'start_adfocus', siteId: '1' })).body.data!.list
+    const [ad] = (await ads(t, { adPlace: 'start_adfocus', siteId: '1' })).list!
     expect(ad?.adType).toBe('goods')
     const product = t.db.prepare('SELECT id FROM products WHERE id = ?').get(Number(ad?.adUrl))
     expect(product).toBeDefined()
@@ -59,10 +44,10 @@ describe('adfocus.list', () => {
   it.each(['1', 'clyg', 'jxs01', 'jxs02'])('gives site %s home ads whose targets exist', async (siteId) => {
     const t = createTestApp()
     for (const adPlace of ['index_img', 'index_menu', 'index_product']) {
-      const list = (await t.call<Page>(LIST, { adPlace, siteId })).body.data!.list
+      const list = (await ads(t, { adPlace, siteId })).list!
       expect(list.length, `${siteId} ${adPlace}`).toBeGreaterThan(0)
       for (const ad of list) {
-        const [route, query = ''] = ad.adUrl.split('?')
+        const [route, query = ''] = ad.adUrl!.split('?')
         expect(AD_ROUTES, ad.adUrl).toContain(route)
         const q = new URLSearchParams(query)
         if (ad.adType === '/pages/category/category') {
@@ -80,29 +65,25 @@ describe('adfocus.list', () => {
 
   it('shows each site its own carousel', async () => {
     const t = createTestApp()
-    const titles = async (siteId: string) => (await t.call<Page>(LIST, { adPlace: 'index_img', siteId })).body.data!.list.map((a) => a.adTitle)
+    const titles = async (siteId: string) => (await ads(t, { adPlace: 'index_img', siteId })).list!.map((a) => a.adTitle)
     expect(await titles('clyg')).not.toEqual(await titles('1'))
   })
 
   it('falls back to site 1 when the client has no site stored', async () => {
     const t = createTestApp()
-    const empty = await t.call<Page>(LIST, { adPlace: 'index_img', siteId: '' })
-    const one = await t.call<Page>(LIST, { adPlace: 'index_img', siteId: '1' })
-    expect(empty.body.data).toEqual(one.body.data)
+    expect(await ads(t, { adPlace: 'index_img', siteId: '' })).toEqual(await ads(t, { adPlace: 'index_img', siteId: '1' }))
   })
 
   it('pages by `page` from 1', async () => {
     const t = createTestApp()
-    const pages = await Promise.all(
-      ['1', '2', '3', '4'].map(async (page) => (await t.call<Page>(LIST, { adPlace: 'index_menu', siteId: '1', page, pageSize: '3' })).body.data!),
-    )
-    expect(pages.map((p) => [p.page, p.list.length, p.totalPage, p.total])).toEqual([
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => ads(t, { adPlace: 'index_menu', siteId: '1', page, pageSize: 3 })))
+    expect(pages.map((p) => [p.page, p.list?.length, p.totalPage, (p as { total?: number }).total])).toEqual([
       [1, 3, 3, 8],
       [2, 3, 3, 8],
       [3, 2, 3, 8],
       [4, 0, 3, 8],
     ])
-    expect(new Set(pages.flatMap((p) => p.list.map((a) => a.id))).size).toBe(8)
+    expect(new Set(pages.flatMap((p) => p.list!.map((a) => a.id))).size).toBe(8)
   })
 
   it.each([

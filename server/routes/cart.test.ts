@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { buyer, productOf } from '../checkout/test-buyer'
+import type { TestApp } from '../test/helpers'
 
 const LIST = '/restful/shop/goods/cart/list'
 const ADD = '/restful/shop/goods/cart/add'
 
-interface Cart {
-  shopCarts: Array<{ storeid: number; cartItems: Array<{ checked: boolean; quantity: number; product: { id: number; price: number } }> }>
-  price: number
-  quantity: number
-  sell: number
-}
+/** The member's cart as the client reads it. */
+const cartOf = (t: TestApp, token: string) => t.read((api) => api.cart.list({ access_token: token }))
 
 async function filled() {
   const b = await buyer()
@@ -18,7 +15,7 @@ async function filled() {
   await b.call(ADD, { id: String(p1.id), quantity: '1', type: '1' }, 'GET')
   await b.call(ADD, { id: String(p1.id), quantity: '2', type: '1' }, 'GET')
   await b.call(ADD, { id: String(p2.id), quantity: '1', type: '1' }, 'GET')
-  const list = async () => (await b.call<Cart>(LIST, {}, 'GET')).body.data!
+  const list = () => cartOf(b.t, b.token)
   return { ...b, p1, p2, list }
 }
 
@@ -26,8 +23,8 @@ describe('cart', () => {
   it('groups lines by store, adds with type 1 and totals the selected lines', async () => {
     const { list, p1, p2 } = await filled()
     const cart = await list()
-    expect(cart.shopCarts.map((g) => g.storeid)).toEqual([1, 2])
-    expect(cart.shopCarts[0]!.cartItems[0]!.quantity).toBe(3)
+    expect(cart.shopCarts!.map((g) => g.storeid)).toEqual([1, 2])
+    expect(cart.shopCarts![0]!.cartItems![0]!.quantity).toBe(3)
     expect(cart.quantity).toBe(4)
     expect(cart.price).toBeCloseTo(p1.price * 3 + p2.price, 2)
     expect(cart.sell).toBe(0)
@@ -49,7 +46,7 @@ describe('cart', () => {
     t.db.prepare('UPDATE products SET stock = 5 WHERE id = ?').run(p1.id)
     const res = await call(ADD, { id: String(p1.id), quantity: '6', type: '2' }, 'GET')
     expect(res.body.content).toBe('库存不足，最多可购买5件')
-    expect((await list()).shopCarts[0]!.cartItems[0]!.quantity).toBe(1)
+    expect((await list()).shopCarts![0]!.cartItems![0]!.quantity).toBe(1)
   })
 
   it('shows an employee the saving of member prices as the discount', async () => {
@@ -57,18 +54,17 @@ describe('cart', () => {
     const token = t.tokenFor('E1001')
     const p = productOf(t, 1)
     await t.call(ADD, { access_token: token, id: String(p.id), quantity: '2', type: '1' }, 'GET')
-    const cart = (await t.call<Cart>(LIST, { access_token: token }, 'GET')).body.data!
+    const cart = await cartOf(t, token)
     expect(cart.sell).toBeGreaterThan(0)
-    expect(cart.price + cart.sell).toBeCloseTo(p.price * 2, 2)
+    expect(cart.price! + cart.sell!).toBeCloseTo(p.price * 2, 2)
   })
 
   it('removes a line; another member’s cart is untouched', async () => {
     const { call, list, p1, t } = await filled()
     const other = t.tokenFor('13800000001')
     expect((await call('/restful/shop/goods/cart/deleteItem', { id: String(p1.id) }, 'GET')).body.code).toBe(0)
-    expect((await list()).shopCarts.map((g) => g.storeid)).toEqual([2])
-    const theirs = (await t.call<Cart>(LIST, { access_token: other }, 'GET')).body.data!
-    expect(theirs.shopCarts.length).toBe(2)
+    expect((await list()).shopCarts!.map((g) => g.storeid)).toEqual([2])
+    expect((await cartOf(t, other)).shopCarts).toHaveLength(2)
   })
 
   it('needs a login', async () => {

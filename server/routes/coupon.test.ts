@@ -1,44 +1,32 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '../test/helpers'
+import type { Coupon } from '../../src/api/types'
+import type { Params } from '../../src/request/envelope'
+import { createTestApp, type TestApp } from '../test/helpers'
 
-const LIST = '/restful/shop/coupon/list'
 const EXCHANGE = '/restful/shop/coupon/exchange'
-const MINE = '/restful/shop/coupon/mylist'
 
-interface Row {
-  id: number
-  name: string
-  storeId: string
-  useState?: string
-  isUsed?: boolean
-  expired?: boolean
-  sendPrice: number
-  minimumPrice: number
-}
 // Checkout seeds coupons of its own from id 900 up; these tests look at the coupon pages' seed only.
-const ours = (rows: Row[]) => rows.filter((c) => c.id < 900)
+const ours = (rows: Coupon[] = []) => rows.filter((c) => Number(c.id) < 900)
 
-interface Page {
-  list: Row[]
-  totalPage: number
-  total: number
-}
+// Both lists as the client reads them.
+const collectable = (t: TestApp, params: Params) => t.read((api) => api.coupon.list(params))
+const mine = (t: TestApp, params: Params) => t.read((api) => api.coupon.mylist(params))
 
 describe('coupon.list', () => {
   it('lists the site coupons with the caller state, and one store for the panels', async () => {
     const t = createTestApp()
-    const anon = (await t.call<Page>(LIST, { page: '1', siteId: '1', pageSize: '50' })).body.data!
+    const anon = await collectable(t, { page: 1, siteId: '1', pageSize: 50 })
     expect(ours(anon.list)).toHaveLength(10)
-    expect(anon.list.every((c) => c.useState === '')).toBe(true)
+    expect(anon.list!.every((c) => c.useState === '')).toBe(true)
     const token = t.tokenFor('13800000001')
-    const mine = (await t.call<Page>(LIST, { page: '1', siteId: '1', access_token: token })).body.data!
-    const state = Object.fromEntries(mine.list.map((c) => [c.id, c.useState]))
+    const held = await collectable(t, { page: 1, siteId: '1', access_token: token })
+    const state = Object.fromEntries(held.list!.map((c) => [c.id, c.useState]))
     expect(state).toMatchObject({ 1: '', 2: '1', 10: '2' })
-    const store = (await t.call<Page>(LIST, { page: '1', storeId: '1', memberType: '1' })).body.data!
+    const store = await collectable(t, { page: 1, storeId: 1, memberType: '1' })
     expect(ours(store.list).map((c) => c.id)).toEqual([5, 6])
-    expect(store.list.every((c) => c.storeId === '1')).toBe(true)
-    expect(store.list[0]).toMatchObject({ storeId: '1', sendPrice: 15, minimumPrice: 99 })
+    expect(store.list!.every((c) => c.storeId === '1')).toBe(true)
+    expect(store.list![0]).toMatchObject({ storeId: '1', sendPrice: 15, minimumPrice: 99 })
   })
 })
 
@@ -58,7 +46,7 @@ describe('coupon.exchange', () => {
     const t = createTestApp()
     const token = t.tokenFor('13800000001')
     expect((await t.call(EXCHANGE, { id: '5', access_token: token })).body.code).toBe(0)
-    expect((await t.call<Page>(LIST, { storeId: '1', access_token: token })).body.data!.list[0]!.useState).toBe('')
+    expect((await collectable(t, { storeId: 1, access_token: token })).list![0]!.useState).toBe('')
     expect((await t.call(EXCHANGE, { id: '5', access_token: token })).body.code).toBe(0)
     expect((await t.call(EXCHANGE, { id: '5', access_token: token })).body.content).toBe('每人限领2张，您已领满')
   })
@@ -87,28 +75,28 @@ describe('coupon.mylist', () => {
   it('splits the member coupons into usable and used or run out, per member', async () => {
     const t = createTestApp()
     const token = t.tokenFor('13800000001')
-    const valid = (await t.call<Page>(MINE, { page: '1', isUsed: 'false', access_token: token })).body.data!
+    const valid = await mine(t, { page: 1, isUsed: false, access_token: token })
     expect(ours(valid.list).map((c) => [c.id, c.isUsed])).toEqual([[2, false]])
-    expect(valid.total).toBe(valid.list.length)
-    const invalid = (await t.call<Page>(MINE, { page: '1', isUsed: 'true', access_token: token })).body.data!
+    expect(valid.total).toBe(valid.list!.length)
+    const invalid = await mine(t, { page: 1, isUsed: true, access_token: token })
     expect(ours(invalid.list).map((c) => [c.id, c.isUsed, c.expired]).sort()).toEqual([[10, true, false], [9, false, true]].sort())
 
     const other = t.tokenFor('E1001')
-    expect((await t.call<Page>(MINE, { isUsed: 'false', access_token: other })).body.data!.total).toBe(0)
+    expect((await mine(t, { isUsed: false, access_token: other })).total).toBe(0)
     await t.call(EXCHANGE, { id: '6', access_token: other })
-    expect((await t.call<Page>(MINE, { isUsed: 'false', access_token: other })).body.data!.list.map((c) => c.id)).toEqual([6])
-    expect((await t.call<Page>(MINE, { isUsed: 'false', access_token: token })).body.data!.total).toBe(valid.total)
+    expect((await mine(t, { isUsed: false, access_token: other })).list!.map((c) => c.id)).toEqual([6])
+    expect((await mine(t, { isUsed: false, access_token: token })).total).toBe(valid.total)
   })
 
   it('filters by store for the checkout picker', async () => {
     const t = createTestApp()
     const token = t.tokenFor('13800000001')
     await t.call(EXCHANGE, { id: '3', access_token: token })
-    const store = (await t.call<Page>(MINE, { storeId: '2', memberType: '1', access_token: token })).body.data!
+    const store = await mine(t, { storeId: 2, memberType: '1', access_token: token })
     expect(ours(store.list).map((c) => c.id)).toEqual([3])
-    expect(store.list.every((c) => c.storeId === '2')).toBe(true)
-    const platform = (await t.call<Page>(MINE, { storeId: '0', memberType: '1', access_token: token })).body.data!
+    expect(store.list!.every((c) => c.storeId === '2')).toBe(true)
+    const platform = await mine(t, { storeId: 0, memberType: '1', access_token: token })
     expect(ours(platform.list).map((c) => c.id)).toEqual([2])
-    expect(platform.list.every((c) => c.storeId === '0')).toBe(true)
+    expect(platform.list!.every((c) => c.storeId === '0')).toBe(true)
   })
 })

@@ -1,39 +1,27 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../test/helpers'
+import type { ListedProductRecord } from './product'
 
 const LIST = '/restful/shop/goods/product/list'
 
-interface Listed {
-  id: number
-  storeId: number
-  image: string
-  pname: string
-  fullName: string
-  price: number
-  marketPrice: number
-  sales: number
-}
-interface Page {
-  list: Listed[]
-  totalPage: number
-  page: number
-  total: number
-}
+/** Reads a page of the list through the client's own endpoint function. */
+const listPage = (t: TestApp, params: Record<string, string | number>) => t.read((api) => api.product.list(params))
 
-async function all(t: TestApp, params: Record<string, string>): Promise<Listed[]> {
-  const rows: Listed[] = []
+async function all(t: TestApp, params: Record<string, string>): Promise<ListedProductRecord[]> {
+  const rows: ListedProductRecord[] = []
   for (let page = 1; ; page++) {
-    const data = (await t.call<Page>(LIST, { ...params, page: String(page) })).body.data!
-    rows.push(...data.list)
-    if (page >= data.totalPage) return rows
+    const data = await listPage(t, { ...params, page })
+    // Read as the client reads them; typed as what the demo sends.
+    rows.push(...(data.list as ListedProductRecord[]))
+    if (page >= data.totalPage!) return rows
   }
 }
 
 describe('product.list', () => {
   it('pages one card per goods of the site, ten to a page', async () => {
     const t = createTestApp()
-    const first = (await t.call<Page>(LIST, { 'productCategory.siteId': '1', page: '1' })).body.data!
+    const first = await listPage(t, { 'productCategory.siteId': '1', page: 1 })
     expect(first).toMatchObject({ page: 1, totalPage: 5, total: 41 })
     expect(first.list).toHaveLength(10)
     const rows = await all(t, { 'productCategory.siteId': '1' })
@@ -48,8 +36,7 @@ describe('product.list', () => {
     ['jxs01', 8],
   ])('site %s has its own %i products', async (siteId, n) => {
     const t = createTestApp()
-    const data = (await t.call<Page>(LIST, { 'productCategory.siteId': siteId })).body.data!
-    expect(data.total).toBe(n)
+    expect(await listPage(t, { 'productCategory.siteId': siteId })).toMatchObject({ total: n })
   })
 
   it.each([
@@ -87,11 +74,11 @@ describe('product.list', () => {
   })
 
   it.each([
-    [{ sort: 'price' }, (a: Listed, b: Listed) => a.price - b.price],
-    [{ sort: 'price', order: 'asc' }, (a: Listed, b: Listed) => a.price - b.price],
-    [{ sort: 'price', order: 'desc' }, (a: Listed, b: Listed) => b.price - a.price],
-    [{ sort: 'sales' }, (a: Listed, b: Listed) => b.sales - a.sales],
-    [{ sort: 'sales', order: 'asc' }, (a: Listed, b: Listed) => a.sales - b.sales],
+    [{ sort: 'price' }, (a: ListedProductRecord, b: ListedProductRecord) => a.price - b.price],
+    [{ sort: 'price', order: 'asc' }, (a: ListedProductRecord, b: ListedProductRecord) => a.price - b.price],
+    [{ sort: 'price', order: 'desc' }, (a: ListedProductRecord, b: ListedProductRecord) => b.price - a.price],
+    [{ sort: 'sales' }, (a: ListedProductRecord, b: ListedProductRecord) => b.sales - a.sales],
+    [{ sort: 'sales', order: 'asc' }, (a: ListedProductRecord, b: ListedProductRecord) => a.sales - b.sales],
   ])('sorts across pages by %j', async (params, cmp) => {
     const t = createTestApp()
     const rows = await all(t, { 'productCategory.siteId': '1', ...params })

@@ -5,15 +5,14 @@ import { createTestApp } from '../test/helpers'
 describe('site.list and site.details', () => {
   it('lists every site with the fields the entrances need, mall entrances before dealers', async () => {
     const t = createTestApp()
-    const res = await t.call<Array<Record<string, string>>>('/restful/cms/site/list', { access_token: '', siteId: '' })
-    expect(res.body.code).toBe(0)
-    expect(res.body.data?.map((s) => [s.id, s.keywords])).toEqual([
+    const sites = await t.read((api) => api.site.list())
+    expect(sites.map((s) => [s.id, s.keywords])).toEqual([
       ['1', '1'],
       ['clyg', '1'],
       ['jxs01', '2'],
       ['jxs02', '2'],
     ])
-    for (const site of res.body.data ?? []) {
+    for (const site of sites) {
       expect(Object.keys(site).sort()).toEqual(['id', 'keywords', 'logo', 'name', 'title'])
       expect(site.logo).toMatch(/^\/img\/logo\/.+\.svg/)
     }
@@ -25,8 +24,7 @@ describe('site.list and site.details', () => {
     ['jxs01', '办公精选经销商'],
   ])('answers the record of site %s', async (id, title) => {
     const t = createTestApp()
-    const res = await t.call('/restful/cms/site/details', { id })
-    expect(res.body).toMatchObject({ code: 0, data: { id, title } })
+    expect(await t.read((api) => api.site.details({ id }))).toMatchObject({ id, title })
   })
 
   it.each([

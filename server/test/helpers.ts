@@ -1,4 +1,8 @@
 import type { Hono } from 'hono'
+import { backendReader, type BackendReader } from '../../src/api/contract'
+import type { Api } from '../../src/api/index'
+import { createFetchTransport } from '../../src/platform/web/http'
+import type { Envelope as ClientEnvelope } from '../../src/request/envelope'
 import { createApp } from '../app'
 import { createManualClock, type ManualClock } from '../clock'
 import { openDb, openDbFromImage, type Db, type DemoScale } from '../db'
@@ -38,6 +42,18 @@ export interface TestApp {
   call<T = unknown>(path: string, params?: Record<string, string>, method?: 'GET' | 'POST'): Promise<CallResult<T>>
   /** A valid token for a seeded member, by username. */
   tokenFor(username: string): string
+  /**
+   * Calls the app through one of the client's own endpoint functions and hands back the answer's
+   * data as the client reads it (its schema's output). A refusal, or a shape the client's schema
+   * refuses, or an answer without data, fails the test with what was wrong. `as`: the demo member the
+   * call is made for.
+   */
+  read<T>(call: (api: Api) => Promise<ClientEnvelope<T>>, as?: string): Promise<T>
+}
+
+/** The client's endpoint functions over `app`, served in-process as the route tests call it. */
+export function clientOf(app: Hono): BackendReader {
+  return backendReader(createFetchTransport((input, init) => Promise.resolve(app.request(String(input), init))))
 }
 
 export interface CallResult<T> {
@@ -53,6 +69,11 @@ export function createTestApp(options: { scale?: DemoScale } = {}): TestApp {
   const sms = createDemoSms({ fixedCode: '246810', print: () => {} })
   const log = createTestLogger()
   const app = createApp({ db, clock, sms, log })
+  const tokenFor = (username: string) => {
+    const member = DEMO_MEMBERS.find((m) => m.username === username)
+    if (!member) throw new Error(`no demo member ${username}`)
+    return issueToken(db, member.id, clock)
+  }
   return {
     app,
     db,
@@ -71,10 +92,15 @@ export function createTestApp(options: { scale?: DemoScale } = {}): TestApp {
             })
       return { status: res.status, body: (await res.json()) as never, headers: res.headers }
     },
-    tokenFor(username) {
-      const member = DEMO_MEMBERS.find((m) => m.username === username)
-      if (!member) throw new Error(`no demo member ${username}`)
-      return issueToken(db, member.id, clock)
+    tokenFor,
+    async read<T>(call: (api: Api) => Promise<ClientEnvelope<T>>, as?: string): Promise<T> {
+      const client = clientOf(app)
+      if (as) client.logIn(tokenFor(as))
+      const { envelope, refused } = await client.read(call)
+      if (refused) throw new Error(`the client refuses the answer's shape at ${refused}`)
+      if (envelope.code !== 0) throw new Error(`answered ${envelope.code} ${envelope.content}`)
+      if (envelope.data === undefined) throw new Error('answered without data')
+      return envelope.data
     },
   }
 }

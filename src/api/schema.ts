@@ -98,6 +98,12 @@ export function later<T>(pick: (schemas: LaterSchemas) => Schema<T>): Later<T> {
   }
 }
 
+/**
+ * Told of every answer whose shape a schema refused, with valibot's issues (their paths name the
+ * field). Nothing in the app listens; the contract check of a backend (src/api/contract.ts) does.
+ */
+export const refusedShapes: { seen?: (issues: readonly v.BaseIssue<unknown>[]) => void } = {}
+
 /** The schema itself, or null when it could not be loaded. */
 function ready<T>(schema: Schema<T> | Later<T>): Promise<Schema<T> | null> {
   return (typeof schema === 'function' ? schema() : Promise.resolve(schema)).catch(() => null)
@@ -125,8 +131,11 @@ export async function checked<T, R = never>(
   // Without its schema (the app updated and the phone went offline) the answer cannot be read: as lost.
   if (!known) return { code: CLIENT_FAILURE, content: REQUEST_FAILED }
   // A `null` data reads as absent too, like a `null` field.
-  const parsed = v.safeParse(known, env.data === undefined || env.data === null ? undefined : dropNulls(env.data))
-  if (!parsed.success) return { code: CLIENT_FAILURE, content: BAD_BODY }
+  const parsed = v.safeParse(known, env.data === null ? undefined : dropNulls(env.data))
+  if (!parsed.success) {
+    refusedShapes.seen?.(parsed.issues)
+    return { code: CLIENT_FAILURE, content: BAD_BODY }
+  }
   const data = parsed.output as Exclude<T, undefined> | undefined
   return data === undefined ? { code: env.code, content: env.content } : { code: env.code, content: env.content, data }
 }
