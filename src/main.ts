@@ -20,14 +20,15 @@ import { webOtherApps, webSystem } from './platform/web/system'
 import { webTimers } from './platform/web/timers'
 import { webVisibility } from './platform/web/visibility'
 import { webConnectivity } from './platform/web/connectivity'
-import { lazyClipboard, lazyPayment, lazyScanner, lazyShare, onFirstUse } from './platform/web/lazy'
+import { lazyClipboard, lazyPayment, lazyScanner, lazyShare } from './platform/web/lazy'
+import { loadOnce } from './platform/load-once'
 import { ENTRY_ROUTE, HOME_ROUTE } from './config/routes'
 import { createWebUpdate } from './platform/web/update'
 import { createAppWorker } from './platform/web/service-worker'
 
 const config = createConfig()
-const shareCode = onFirstUse(() => import('./platform/web/share').then((m) => m.createWebShare({ toast: (msg) => webFeedback.toast(msg) })))
-const clipboardCode = onFirstUse(() => import('./platform/web/clipboard').then((m) => m.createWebClipboard()))
+const shareCode = loadOnce(() => import('./platform/web/share').then((m) => m.createWebShare({ toast: (msg) => webFeedback.toast(msg) })))
+const clipboardCode = loadOnce(() => import('./platform/web/clipboard').then((m) => m.createWebClipboard()))
 const worker = createAppWorker(`${import.meta.env.BASE_URL}sw.js`)
 const services: AppServices = {
   storage: createWebStorage(),

@@ -1,6 +1,7 @@
 import type { RequestClient } from '../request/client'
 import { REQUEST_FAILED } from '../request/client'
 import { CLIENT_FAILURE, type Envelope } from '../request/envelope'
+import { loadOnce } from '../platform/load-once'
 import { adfocusApi, adfocusProductApi } from './adfocus'
 import { articleApi } from './article'
 import { cartApi } from './cart'
@@ -38,19 +39,8 @@ export const LATER_ENDPOINTS: { readonly [G in keyof LaterApi]: ReadonlyArray<ke
   guestbook: ['save', 'tsyjySave', 'codeSwhz'],
 }
 
-let laterModule: Promise<typeof import('./later-api')> | null = null
-
 /** The module of the later groups, loaded once; a failed load (no network) is tried again next time. */
-export function loadLaterApi(): Promise<typeof import('./later-api')> {
-  if (!laterModule) {
-    const attempt = import('./later-api')
-    laterModule = attempt
-    attempt.catch(() => {
-      if (laterModule === attempt) laterModule = null
-    })
-  }
-  return laterModule
-}
+export const loadLaterApi: () => Promise<typeof import('./later-api')> = loadOnce(() => import('./later-api'))
 
 type AnyEndpoint = (...args: unknown[]) => Promise<Envelope<unknown>>
 
@@ -60,15 +50,7 @@ type AnyEndpoint = (...args: unknown[]) => Promise<Envelope<unknown>>
  * offline) the call fails as a lost request does.
  */
 export function deferredGroups(http: RequestClient, load: () => Promise<typeof import('./later-api')> = loadLaterApi): LaterApi {
-  let made: Promise<LaterApi> | null = null
-  const real = () =>
-    (made ??= load().then(
-      (m) => m.createLaterApi(http),
-      (e: unknown) => {
-        made = null
-        throw e
-      },
-    ))
+  const real = loadOnce(() => load().then((m) => m.createLaterApi(http)))
   const groups: Record<string, Record<string, AnyEndpoint>> = {}
   for (const [group, names] of Object.entries(LATER_ENDPOINTS) as Array<[string, readonly string[]]>) {
     const fns: Record<string, AnyEndpoint> = (groups[group] = {})

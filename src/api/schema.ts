@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { BAD_BODY, REQUEST_FAILED } from '../request/client'
 import { CLIENT_FAILURE, isOk, type Envelope, type PageRecord } from '../request/envelope'
+import { loadOnce } from '../platform/load-once'
 
 /**
  * Answer shapes are checked where an endpoint function returns. A `code` 0 answer whose `data`
@@ -85,18 +86,10 @@ type LaterSchemas = typeof import('./later-schemas')
  * first screen's bundle carries only the schemas it waits for. A failed load is tried again next time.
  */
 export function later<T>(pick: (schemas: LaterSchemas) => Schema<T>): Later<T> {
-  let loading: Promise<Schema<T>> | null = null
-  return () => {
-    if (!loading) {
-      const attempt = import('./later-schemas').then(pick)
-      loading = attempt
-      attempt.catch(() => {
-        if (loading === attempt) loading = null
-      })
-    }
-    return loading
-  }
+  return loadOnce(() => laterSchemas().then(pick))
 }
+
+const laterSchemas = loadOnce(() => import('./later-schemas'))
 
 /**
  * Told of every answer whose shape a schema refused, with valibot's issues (their paths name the

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { loadOnce } from '@/platform/load-once'
 
 /**
  * The glyphs the first screen draws (tab bar, title bars, home, toasts): our own line icons on a
@@ -32,19 +33,9 @@ export const FIRST_ICON_GROUPS = [
 
 const FIRST_ICONS: Readonly<Record<string, string>> = Object.assign({}, ...FIRST_ICON_GROUPS.map((g) => g.icons))
 const later = shallowRef<Readonly<Record<string, string>> | null>(null)
-let loading: Promise<void> | null = null
 
 /** Fetches the other glyphs once; a failed fetch (no network) is tried again by the next icon that needs them. */
-export function loadLaterIcons(): Promise<void> {
-  loading ??= import('./icons-later').then(
-    (m) => void (later.value = m.LATER_ICONS),
-    (e: unknown) => {
-      loading = null
-      throw e
-    },
-  )
-  return loading
-}
+export const loadLaterIcons: () => Promise<void> = loadOnce(() => import('./icons-later').then((m) => void (later.value = m.LATER_ICONS)))
 
 /** The path of a glyph by name; a glyph of the later set reads as '' until that set is in, then as itself. */
 export function iconPath(name: string): string {

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
+import { createFakeFeedback } from '@/platform/fake/feedback'
+import { FEEDBACK } from './feedback-key'
 import { lazyComponent } from './lazy-component'
 
 const Panel = defineComponent({
@@ -26,17 +28,26 @@ describe('a component fetched when first drawn', () => {
     expect(onPick).toHaveBeenCalledWith('分享')
   })
 
-  it('tries a failed fetch again the next time it is drawn, and fetches once for many', async () => {
+  it('tells the member when its code cannot be fetched, says so to its owner, and fetches again when made anew', async () => {
     let fail = true
     const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(Panel)))
     const Lazy = lazyComponent(load)
-    const first = mount(() => h(Lazy, { title: 'a' }))
+    const feedback = createFakeFeedback()
+    const used = ref(true)
+    const onUnavailable = vi.fn(() => void (used.value = false))
+    const owner = mount(() => (used.value ? h(Lazy, { title: 'a', onUnavailable }) : null), { global: { provide: { [FEEDBACK as symbol]: feedback } } })
     await flushPromises()
-    expect(first.html()).not.toContain('button')
+    expect(owner.html()).not.toContain('button')
+    expect(feedback.toasts).toEqual([{ title: '网络连接失败，请稍后重试' }])
+    expect(onUnavailable).toHaveBeenCalledTimes(1)
     fail = false
+    used.value = true
+    await flushPromises()
+    expect(owner.get('button').text()).toBe('a')
     const again = mount(() => h('div', [h(Lazy, { title: 'b' }), h(Lazy, { title: 'c' })]))
     await flushPromises()
     expect(again.findAll('button').map((b) => b.text())).toEqual(['b', 'c'])
     expect(load).toHaveBeenCalledTimes(2)
+    expect(feedback.toasts).toHaveLength(1)
   })
 })

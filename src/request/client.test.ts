@@ -172,6 +172,31 @@ describe('answers asked for ahead of their page', () => {
   })
 
   it.each([
+    ['no connection', { message: '网络连接失败' }],
+    ['a server error', { status: 502 }],
+  ])('never hands over an answer that failed (%s): whoever asks after it asks again', async (_name, failure) => {
+    let offline = true
+    const transport = createFakeTransport(() => (offline ? (failure as HttpResponse) : ok({ code: 0, content: '', data: 1 })))
+    const storage = createFakeStorage({ 'auth-key': 'tok', siteId: '1' })
+    const key = requestKey('POST', '/restful/p', { access_token: 'tok', siteId: '1', id: '7' })
+    const early = Promise.resolve(failure as HttpResponse)
+    const http = createRequestClient({ transport, storage, basePath: '', timeoutMs: 60000, session: { hasLogin: true, logout: vi.fn() }, pushLogin: vi.fn() }, Date.now, [[key, { at: Date.now(), answer: early }]])
+    // The boot step's answer failed before the page asked, and so did one asked ahead of a page
+    // whose code never came: the network is back for the next ask, which must reach it.
+    await early
+    offline = false
+    expect(await http.postFormPass('/restful/p', { id: 7 })).toMatchObject({ code: 0, data: 1 })
+    expect(transport.sent).toHaveLength(1)
+    offline = true
+    http.ahead(() => void http.postFormPass('/restful/p', { id: 7 }))
+    await new Promise((r) => setTimeout(r, 0))
+    offline = false
+    http.ahead(() => void http.postFormPass('/restful/p', { id: 7 }))
+    expect(await http.postFormPass('/restful/p', { id: 7 })).toMatchObject({ code: 0, data: 1 })
+    expect(transport.sent).toHaveLength(3)
+  })
+
+  it.each([
     ['a call that needs the login', (h: ReturnType<typeof setup>) => h.http.get('/restful/cart', { id: 1 }), 1],
     ['a call readable without it', (h: ReturnType<typeof setup>) => h.http.getPass('/restful/cart', { id: 1 }), 0],
   ])('reads an answer from before it existed by the rule of %s', async (_name, ask, logins) => {

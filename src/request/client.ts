@@ -68,8 +68,21 @@ export interface AheadClient extends RequestClient {
 export function createRequestClient(deps: RequestDeps, now: () => number = Date.now, early: Iterable<readonly [string, EarlyAnswer]> = []): AheadClient {
   // An answer asked for ahead in this client is read once, by the asker's rule for an expired login,
   // and that envelope is handed over; one from the boot step is read by the first caller's rule.
-  const waiting = new Map<string, EarlyAnswer & { envelope?: Promise<Envelope<unknown>> }>(early)
+  type Waiting = EarlyAnswer & { envelope?: Promise<Envelope<unknown>> }
+  const waiting = new Map<string, Waiting>()
   let gathering = false
+
+  /**
+   * Keeps an answer for the page that will ask. One that failed (no connection, a server error) is
+   * dropped once it has: whoever asks after that, the network perhaps back, asks again.
+   */
+  function keep(key: string, entry: Waiting): Waiting {
+    waiting.set(key, entry)
+    const drop = () => void (waiting.get(key) === entry && waiting.delete(key))
+    entry.answer.then((res) => res.status === 200 || res.status === 304 || drop(), drop)
+    return entry
+  }
+  for (const [key, entry] of early) keep(key, entry)
 
   function buildParams(own: Params | undefined): Record<string, string> {
     // Read at the moment of the call: a login or site change just before applies at once.
@@ -91,8 +104,7 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
     const t = now()
     for (const [k, e] of waiting) if (t - e.at >= AHEAD_MS) waiting.delete(k)
     if (gathering) {
-      let entry = waiting.get(key)
-      if (!entry) waiting.set(key, (entry = { at: t, answer: transmit(method, path, all) }))
+      const entry = waiting.get(key) ?? keep(key, { at: t, answer: transmit(method, path, all) })
       entry.envelope ??= read(entry.answer, pushOnExpiry)
       return entry.envelope as Promise<Envelope<T>>
     }

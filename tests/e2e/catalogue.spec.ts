@@ -257,6 +257,18 @@ test.describe('catalogue browsing', () => {
     await expect(page).toHaveURL(/#\/pages\/public\/login\?siteId=/)
   })
 
+  test('the dealer popup whose code failed to arrive says so, and opens on the next tap', async ({ page }) => {
+    let lost = true
+    await page.route(/\/assets\/DealerSheet-[^/]+\.js$/, (route) => (lost ? route.abort('internetdisconnected') : route.continue()))
+    await openHome(page)
+    const dealers = topPage(page).getByRole('region', { name: '商城入口' }).getByRole('button', { name: /经销商精选/ })
+    await dealers.click()
+    await expect(toast(page).filter({ hasText: '网络连接失败，请稍后重试' })).toBeVisible()
+    lost = false
+    await dealers.click()
+    await expect(page.getByRole('dialog', { name: '经销商入口' }).getByRole('button', { name: '办公精选经销商' })).toBeVisible()
+  })
+
   test('pull-down refresh on home reloads the shop window and ends its indicator', async ({ page }) => {
     await openHome(page)
     const home = topPage(page)

@@ -171,6 +171,38 @@ test.describe('product page', () => {
     expect(exchanges).toHaveLength(2)
   })
 
+  test('a panel whose code failed to arrive says so, and the next tap fetches it again and opens it', async ({ page }) => {
+    // The variant panel's code is lost (the phone between two cells) until the journey lets it through.
+    let lost = true
+    await page.route(/\/assets\/product\.choice-[^/]+\.js$/, (route) => (lost ? route.abort('internetdisconnected') : route.continue()))
+    await openAt(page, '/pages/product/product?id=62')
+    const product = topPage(page)
+    const buy = product.getByRole('navigation', { name: '购买' }).getByRole('button', { name: '立即购买' })
+    const failed = toast(page).filter({ hasText: '网络连接失败，请稍后重试' })
+    await product.getByRole('button', { name: /购买类型/ }).click()
+    await expect(failed).toBeVisible()
+    await expect(sheet(page, '选择规格')).toHaveCount(0)
+    lost = false
+    await buy.click()
+    const spec = sheet(page, '选择规格')
+    await expect(spec.getByRole('button', { name: '月白' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(spec.getByRole('button', { name: '确定' })).toBeEnabled()
+  })
+
+  test('a product card tapped offline opens its page once the network is back, with its data asked for again', async ({ page, context }) => {
+    await openHome(page)
+    const card = topPage(page).getByRole('region', { name: '新品上架' }).getByRole('button', { name: /云纹连帽卫衣/ })
+    await expect(card).toBeVisible()
+    await context.setOffline(true)
+    await card.click()
+    await expect(toast(page).filter({ hasText: '网络连接失败' })).toBeVisible()
+    await context.setOffline(false)
+    const asked = page.waitForRequest('**/restful/shop/goods/product/details')
+    await card.click()
+    await asked
+    await expect(topPage(page).getByRole('heading', { name: '云纹连帽卫衣 月白 S' })).toBeVisible()
+  })
+
   test('a rich-text picture that cannot be shown is hidden, not drawn as a broken picture', async ({ page }) => {
     await openAt(page, '/pages/product/product?id=17')
     const body = topPage(page).locator('.desc__body')

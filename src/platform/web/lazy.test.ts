@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lazyClipboard, lazyShare, onFirstUse } from './lazy'
+import { loadOnce } from '../load-once'
+import { lazyClipboard, lazyShare } from './lazy'
 
 describe('services whose code loads on first use', () => {
   it('fail a share or a copy as a refused one while their code cannot be fetched, and fetch it again next time', async () => {
     let offline = true
     const copy = vi.fn(() => Promise.resolve(true))
     const share = vi.fn(() => Promise.resolve({ ok: true }))
-    const clipboardCode = onFirstUse(() => (offline ? Promise.reject(new Error('offline')) : Promise.resolve({ copy })))
-    const shareCode = onFirstUse(() => (offline ? Promise.reject(new Error('offline')) : Promise.resolve({ share })))
+    const clipboardCode = loadOnce(() => (offline ? Promise.reject(new Error('offline')) : Promise.resolve({ copy })))
+    const shareCode = loadOnce(() => (offline ? Promise.reject(new Error('offline')) : Promise.resolve({ share })))
     const clipboard = lazyClipboard(clipboardCode)
     const sharing = lazyShare(shareCode)
     await expect(clipboard.copy('CL1')).resolves.toBe(false)
