@@ -1,9 +1,8 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
-import type { MemberRow } from '../db/rows'
+import type { MemberRow, OrderRow } from '../db/rows'
 import { Codes, EnvelopeError } from '../http/envelope'
 import type { Params } from '../http/params'
-import type { OrderRow } from '../checkout/orders'
 import { AftersaleCodes } from './refunds'
 
 /** The product ids whose goods are delivered as cards, among `productIds`. */

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
-import type { MemberRow } from '../db/rows'
-import type { ItemRow, OrderRow } from '../checkout/orders'
+import { findOrder } from '../db/orders'
+import type { ItemRow, MemberRow, OrderRow } from '../db/rows'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
 import { pageRecord, readPage, type PageRecord } from '../http/paging'
@@ -78,8 +78,7 @@ export function applyRefund(db: Db, member: MemberRow, params: Params, now: numb
       const found = earlier.get(member.id, token) as { id: number } | undefined
       if (found) return { id: found.id, repeated: true }
     }
-    // Looked up here rather than through the order module, which itself asks this one for quantities.
-    const order = db.prepare('SELECT * FROM orders WHERE sn = ? AND member_id = ?').get(sn, member.id) as OrderRow | undefined
+    const order = findOrder(db, member.id, sn)
     if (!order) throw new EnvelopeError(Codes.RECORD_NOT_FOUND, '订单不存在')
     const refused = notReturnable(order)
     if (refused) throw new EnvelopeError(AftersaleCodes.NOT_RETURNABLE, refused)

@@ -1,49 +1,12 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
-import type { MemberRow } from '../db/rows'
-import { yuan } from '../db/rows'
+import { findOrder, orderWriter } from '../db/orders'
+import { yuan, type ItemRow, type MemberRow, type OrderRow } from '../db/rows'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
 import { cardProductIds } from '../aftersale/cards'
 import { returnableQuantities } from '../aftersale/refunds'
 import { paymentMethodRecord, priceOrder, type PaymentMethodRow, type PricedOrder } from './pricing'
-
-export interface OrderRow {
-  id: number
-  sn: string
-  member_id: number
-  parent_id: number | null
-  order_type: string
-  store_id: number
-  order_status: string
-  payment_status: string
-  total_fen: number
-  freight_fen: number
-  store_coupon_fen: number
-  ze_coupon_fen: number
-  amount_fen: number
-  quantity: number
-  memo: string
-  way: number
-  pickup_point_id: number | null
-  receiver_name: string
-  receiver_mobile: string
-  receiver_address: string
-  address_id: number | null
-  payment_method_id: number | null
-  coupon_id: number | null
-  platform_coupon_id: number | null
-  buying_id: number | null
-  invoice: string
-  invoice_type: string
-  invoice_head: string
-  from_cart: number
-  created_at: number
-  paid_at: number | null
-  paid_by: string | null
-  completed_at: number | null
-  cancelled_at: number | null
-}
 
 /** Refusals that name a state of the order rather than a bad parameter. */
 export const OrderCodes = {
@@ -173,20 +136,6 @@ export function createOrder(db: Db, member: MemberRow, params: Params, now: numb
 function writeOrder(db: Db, member: MemberRow, p: PricedOrder, inv: InvoiceInput, sn: string, now: number): void {
   const takeStock = db.prepare('UPDATE products SET stock = stock - ?, sales = sales + ? WHERE id = ? AND stock >= ?')
   const useCoupon = db.prepare('UPDATE member_coupons SET used_at = ?, order_sn = ? WHERE id = ? AND used_at IS NULL')
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (sn, member_id, parent_id, order_type, store_id, total_fen, freight_fen, store_coupon_fen, ze_coupon_fen,
-       amount_fen, quantity, memo, way, pickup_point_id, receiver_name, receiver_mobile, receiver_address, address_id,
-       payment_method_id, coupon_id, platform_coupon_id, buying_id, invoice, invoice_type, invoice_head, invoice_code,
-       invoice_addr, invoice_phone, invoice_bank_name, invoice_bank_no, from_cart, created_at)
-     VALUES (@sn, @member_id, @parent_id, @order_type, @store_id, @total_fen, @freight_fen, @store_coupon_fen, @ze_coupon_fen,
-       @amount_fen, @quantity, @memo, @way, @pickup_point_id, @receiver_name, @receiver_mobile, @receiver_address, @address_id,
-       @payment_method_id, @coupon_id, @platform_coupon_id, @buying_id, @invoice, @invoice_type, @invoice_head, @invoice_code,
-       @invoice_addr, @invoice_phone, @invoice_bank_name, @invoice_bank_no, @from_cart, @created_at)`,
-  )
-  const insertItem = db.prepare(
-    `INSERT INTO order_items (order_id, product_id, product_sn, full_name, thumbnail, price_fen, quantity)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
   const removeCartItem = db.prepare('DELETE FROM cart_items WHERE id = ? AND member_id = ?')
 
   for (const s of p.sections) {
@@ -202,91 +151,41 @@ function writeOrder(db: Db, member: MemberRow, p: PricedOrder, inv: InvoiceInput
   }
 
   const a = p.address
-  const receiving = {
-    receiver_name: a.name,
-    receiver_mobile: a.phone_number,
-    receiver_address: `${a.area_name.split('/').join(' ')} ${a.detail_address}`,
-    address_id: a.id,
-  }
-  const invoice = {
-    invoice: inv.invoice,
-    invoice_type: inv.type,
-    invoice_head: inv.head,
-    invoice_code: inv.code,
-    invoice_addr: inv.addr,
-    invoice_phone: inv.phone,
-    invoice_bank_name: inv.bankName,
-    invoice_bank_no: inv.bankNo,
-  }
-  const common = {
-    member_id: member.id,
-    payment_method_id: p.paymentMethod.id,
-    buying_id: p.buyingId,
-    from_cart: p.fromCart ? 1 : 0,
-    created_at: now,
-    ...receiving,
-    ...invoice,
-  }
-  const storeRow = (s: PricedOrder['sections'][number], rowSn: string, parentId: number | null, single: boolean) => ({
-    ...common,
-    sn: rowSn,
-    parent_id: parentId,
-    order_type: 'order',
-    store_id: s.storeId,
-    total_fen: s.totalFen,
-    freight_fen: s.freightFen,
-    store_coupon_fen: s.coupon?.discountFen ?? 0,
-    ze_coupon_fen: single ? p.zeCouponFen : 0,
-    amount_fen: single ? p.amountFen : s.totalFen + s.freightFen - (s.coupon?.discountFen ?? 0),
-    quantity: s.lines.reduce((n, l) => n + l.quantity, 0),
-    memo: s.memo,
-    way: s.way,
-    pickup_point_id: s.pickup?.id ?? null,
-    coupon_id: s.coupon?.couponId ?? null,
-    platform_coupon_id: single ? (p.platformCoupon?.couponId ?? null) : null,
+  orderWriter(db)({
+    sn,
+    shared: {
+      member_id: member.id,
+      receiver_name: a.name,
+      receiver_mobile: a.phone_number,
+      receiver_address: `${a.area_name.split('/').join(' ')} ${a.detail_address}`,
+      address_id: a.id,
+      payment_method_id: p.paymentMethod.id,
+      buying_id: p.buyingId,
+      from_cart: p.fromCart ? 1 : 0,
+      created_at: now,
+      invoice: inv.invoice,
+      invoice_type: inv.type,
+      invoice_head: inv.head,
+      invoice_code: inv.code,
+      invoice_addr: inv.addr,
+      invoice_phone: inv.phone,
+      invoice_bank_name: inv.bankName,
+      invoice_bank_no: inv.bankNo,
+    },
+    stores: p.sections.map((s) => ({
+      storeId: s.storeId,
+      lines: s.lines,
+      freightFen: s.freightFen,
+      memo: s.memo,
+      way: s.way,
+      pickupPointId: s.pickup?.id ?? null,
+      coupon: s.coupon,
+    })),
+    platformCoupon: p.platformCoupon,
   })
-  const writeLines = (orderId: number, s: PricedOrder['sections'][number]) => {
-    for (const l of s.lines) {
-      insertItem.run(orderId, l.productId, l.productSn, l.fullName, l.thumbnail, l.priceFen, l.quantity)
-      if (l.cartItemId !== null) removeCartItem.run(l.cartItemId, member.id)
-    }
+  for (const s of p.sections) {
+    for (const l of s.lines) if (l.cartItemId !== null) removeCartItem.run(l.cartItemId, member.id)
   }
-
-  const [only] = p.sections
-  if (p.sections.length === 1 && only) {
-    const id = Number(insertOrder.run(storeRow(only, sn, null, true)).lastInsertRowid)
-    writeLines(id, only)
-    return
-  }
-  const parentId = Number(
-    insertOrder.run({
-      ...common,
-      sn,
-      parent_id: null,
-      order_type: 'split',
-      store_id: 0,
-      total_fen: p.totalFen,
-      freight_fen: p.freightFen,
-      store_coupon_fen: p.storeCouponFen,
-      ze_coupon_fen: p.zeCouponFen,
-      amount_fen: p.amountFen,
-      quantity: p.quantity,
-      memo: '',
-      way: 2,
-      pickup_point_id: null,
-      coupon_id: null,
-      platform_coupon_id: p.platformCoupon?.couponId ?? null,
-    }).lastInsertRowid,
-  )
-  p.sections.forEach((s, i) => {
-    const id = Number(insertOrder.run(storeRow(s, `${sn}-${i + 1}`, parentId, false)).lastInsertRowid)
-    writeLines(id, s)
-  })
-}
-
-/** The member's order (or sub-order) by number; another member's order is as good as absent. */
-export function findOrder(db: Db, memberId: number, sn: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE sn = ? AND member_id = ?').get(sn, memberId) as OrderRow | undefined
 }
 
 /** The order the member pays: a sub-order is paid with the order it belongs to. */
@@ -322,17 +221,6 @@ export function markPaid(db: Db, orderId: number, by: string, now: number): bool
     orderId,
   )
   return true
-}
-
-export interface ItemRow {
-  id: number
-  product_id: number
-  product_sn: string
-  full_name: string
-  thumbnail: string
-  price_fen: number
-  quantity: number
-  is_comment: string
 }
 
 const DELIVERY_CORP = '顺丰速运'

@@ -273,6 +273,11 @@ export function storeMethods(db: Db, storeId: number): { offered: string[]; frei
   return { offered, freightFen: row?.freight_fen ?? 0, freeFromFen: row?.free_from_fen ?? 0 }
 }
 
+/** A store part's freight: none when picked up, or from the store's free-shipping line on. */
+export function freightOf(rule: { freightFen: number; freeFromFen: number }, way: 1 | 2, goodsFen: number): number {
+  return way === 1 || (rule.freeFromFen > 0 && goodsFen >= rule.freeFromFen) ? 0 : rule.freightFen
+}
+
 /** Prices the order described by the call's parameters; refusals are thrown as envelopes. */
 export function priceOrder(db: Db, member: MemberRow, params: Params, now: number): PricedOrder {
   const siteId = params.text('siteId', '1')
@@ -291,7 +296,8 @@ export function priceOrder(db: Db, member: MemberRow, params: Params, now: numbe
   const sections: Section[] = storeIds.map((storeId) => {
     const storeLines = lines.filter((l) => l.storeId === storeId)
     const choice = choices.find((c) => c.storeid === String(storeId))
-    const { offered, freightFen, freeFromFen } = storeMethods(db, storeId)
+    const rule = storeMethods(db, storeId)
+    const { offered } = rule
     const wanted = choice?.shippingMethod || (offered.includes('2') ? '2' : (offered[0] ?? '2'))
     if (!offered.includes(wanted)) throw badParam('该店铺不支持所选配送方式')
     const way: 1 | 2 = wanted === '1' ? 1 : 2
@@ -307,7 +313,7 @@ export function priceOrder(db: Db, member: MemberRow, params: Params, now: numbe
       if (!pickup) throw badParam('该店铺暂无自提点，请选择快递运输')
     }
     const totalFen = storeLines.reduce((sum, l) => sum + l.priceFen * l.quantity, 0)
-    const freight = way === 1 || (freeFromFen > 0 && totalFen >= freeFromFen) ? 0 : freightFen
+    const freight = freightOf(rule, way, totalFen)
     const memo = choice?.memo ?? ''
     if (memo.length > 200) throw badParam('备注不能超过200个字')
     const coupon = judgeCoupon(db, member, siteId, choice?.couponId ?? '', storeId, storeLines, now, totalFen)

@@ -132,3 +132,57 @@ export interface CouponRow {
 export function yuan(fen: number): number {
   return Math.round(fen) / 100
 }
+
+/** An order as created: a store's order, or the "split" order above the store orders of one purchase. */
+export interface OrderRow {
+  id: number
+  sn: string
+  member_id: number
+  parent_id: number | null
+  order_type: string
+  store_id: number
+  order_status: string
+  payment_status: string
+  total_fen: number
+  freight_fen: number
+  store_coupon_fen: number
+  ze_coupon_fen: number
+  amount_fen: number
+  quantity: number
+  memo: string
+  way: number
+  pickup_point_id: number | null
+  receiver_name: string
+  receiver_mobile: string
+  receiver_address: string
+  address_id: number | null
+  payment_method_id: number | null
+  coupon_id: number | null
+  platform_coupon_id: number | null
+  buying_id: number | null
+  invoice: string
+  invoice_type: string
+  invoice_head: string
+  invoice_code: string
+  invoice_addr: string
+  invoice_phone: string
+  invoice_bank_name: string
+  invoice_bank_no: string
+  from_cart: number
+  created_at: number
+  paid_at: number | null
+  paid_by: string | null
+  completed_at: number | null
+  cancelled_at: number | null
+}
+
+export interface ItemRow {
+  id: number
+  product_id: number
+  product_sn: string
+  full_name: string
+  thumbnail: string
+  price_fen: number
+  quantity: number
+  is_comment: string
+}

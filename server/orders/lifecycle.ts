@@ -2,7 +2,9 @@ import type { Db } from '../db'
 import { Codes, EnvelopeError } from '../http/envelope'
 import type { Params } from '../http/params'
 import { pageOf, readPage } from '../http/paging'
-import { deliveryState, findOrder, orderRecord, type OrderRow } from '../checkout/orders'
+import { deliveryState, orderRecord } from '../checkout/orders'
+import { findOrder } from '../db/orders'
+import type { OrderRow } from '../db/rows'
 
 /** Refusals about what the order's state allows right now (it may have changed on another screen). */
 export const LifecycleCodes = {

@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import { Codes, EnvelopeError } from '../http/envelope'
-import { formatTime, parcelOf, shipDelayMs, type OrderRow, type Parcel } from '../checkout/orders'
+import { formatTime, parcelOf, shipDelayMs, type Parcel } from '../checkout/orders'
+import type { OrderRow } from '../db/rows'
 
 /** A parcel of the member's own, by its id; another member's parcel is as good as absent. */
 export function ownParcel(db: Db, memberId: number, id: number, now: number): { row: OrderRow; parcel: Parcel } {

@@ -1,6 +1,7 @@
 import { Codes, fail, ok } from '../http/envelope'
 import type { Registry } from '../http/registry'
-import { createOrder, findOrder, orderRecord } from '../checkout/orders'
+import { createOrder, orderRecord } from '../checkout/orders'
+import { findOrder } from '../db/orders'
 import { calculationRecord, priceOrder } from '../checkout/pricing'
 import { cancelOrder, completeOrder, listOrders } from '../orders/lifecycle'
 import { markRated } from '../aftersale/ratings'

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Clock } from '../../clock'
 import { pictureUrl } from '../../images'
+import { orderWriter } from '../orders'
 
 /**
  * After-sale demo data for the demo shopper (member 1): completed orders with lines still to return
@@ -87,31 +88,35 @@ function seedGiftCards(db: Database, now: number): void {
 function seedOrders(db: Database, now: number): Map<string, number[]> {
   const productOf = db.prepare('SELECT product_sn, full_name, price_fen, image FROM products WHERE id = ?')
   const member = db.prepare('SELECT name, username, phone FROM members WHERE id = ?')
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (sn, member_id, order_type, store_id, order_status, payment_status, total_fen, freight_fen, amount_fen, quantity,
-       way, receiver_name, receiver_mobile, receiver_address, payment_method_id, created_at, paid_at, paid_by, completed_at)
-     VALUES (?, ?, 'order', ?, ?, ?, ?, 0, ?, ?, 2, ?, ?, ?, 2, ?, ?, 'card', ?)`,
-  )
-  const insertItem = db.prepare(
-    'INSERT INTO order_items (order_id, product_id, product_sn, full_name, thumbnail, price_fen, quantity, is_comment) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+  const write = orderWriter(db)
   const itemIds = new Map<string, number[]>()
   for (const o of ORDERS) {
-    const lines = o.lines.map((l) => ({ ...l, p: productOf.get(l.productId) as { product_sn: string; full_name: string; price_fen: number; image: string } }))
-    const total = lines.reduce((n, l) => n + l.p.price_fen * l.quantity, 0)
+    const lines = o.lines.map((l) => {
+      const p = productOf.get(l.productId) as { product_sn: string; full_name: string; price_fen: number; image: string }
+      return { productId: l.productId, productSn: p.product_sn, fullName: p.full_name, thumbnail: p.image, priceFen: p.price_fen, quantity: l.quantity, rated: l.rated }
+    })
     const m = member.get(o.memberId) as { name: string; username: string; phone: string }
     const created = now - o.daysAgo * DAY
-    const orderId = Number(
-      insertOrder.run(
-        o.sn, o.memberId, o.storeId, o.status, o.payment ?? 'paid', total, total, lines.reduce((n, l) => n + l.quantity, 0),
-        m.name || m.username, m.phone, '浙江省 杭州市 西湖区 文三路 90 号 澄岚大厦 12 楼',
-        created, created + 5 * 60_000, o.status === 'completed' ? created + 4 * DAY : null,
-      ).lastInsertRowid,
-    )
-    itemIds.set(
-      o.sn,
-      lines.map((l) => Number(insertItem.run(orderId, l.productId, l.p.product_sn, l.p.full_name, l.p.image, l.p.price_fen, l.quantity, l.rated ? '1' : '0').lastInsertRowid)),
-    )
+    const written = write({
+      sn: o.sn,
+      shared: {
+        member_id: o.memberId,
+        receiver_name: m.name || m.username,
+        receiver_mobile: m.phone,
+        receiver_address: '浙江省 杭州市 西湖区 文三路 90 号 澄岚大厦 12 楼',
+        address_id: null,
+        order_status: o.status,
+        payment_status: o.payment ?? 'paid',
+        payment_method_id: 2,
+        created_at: created,
+        paid_at: created + 5 * 60_000,
+        paid_by: 'card',
+        completed_at: o.status === 'completed' ? created + 4 * DAY : null,
+      },
+      stores: [{ storeId: o.storeId, lines, freightFen: 0, memo: '', way: 2, pickupPointId: null, coupon: null }],
+      platformCoupon: null,
+    })
+    itemIds.set(o.sn, written.itemIds[0]!)
   }
   return itemIds
 }

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import { freightOf, storeMethods } from '../../checkout/pricing'
 import type { Clock } from '../../clock'
+import { orderWriter, type NewStorePart } from '../orders'
 
 /**
  * Orders after purchase for the demo shopper (member 1), one or more in every state the order
@@ -88,102 +90,58 @@ export function writeOrders(db: Database, orders: readonly OrderSeed[], now: num
   const product = db.prepare(
     `SELECT p.id, g.store_id, p.product_sn, p.full_name, p.image, p.price_fen FROM products p JOIN goods g ON g.id = p.goods_id WHERE p.id = ?`,
   )
-  const shipping = db.prepare('SELECT freight_fen, free_from_fen FROM store_shipping WHERE store_id = ?')
   const address = db.prepare('SELECT id, name, phone_number, area_name, detail_address FROM addresses WHERE member_id = ? ORDER BY default_status, id LIMIT 1')
   const pickupPoint = db.prepare('SELECT id FROM pickup_points WHERE store_id = ? ORDER BY id LIMIT 1')
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (sn, member_id, parent_id, order_type, store_id, order_status, payment_status, total_fen, freight_fen,
-       amount_fen, quantity, memo, way, pickup_point_id, receiver_name, receiver_mobile, receiver_address, address_id,
-       payment_method_id, created_at, paid_at, paid_by, completed_at, cancelled_at)
-     VALUES (@sn, @member_id, @parent_id, @order_type, @store_id, @order_status, @payment_status, @total_fen, @freight_fen,
-       @amount_fen, @quantity, @memo, @way, @pickup_point_id, @receiver_name, @receiver_mobile, @receiver_address, @address_id,
-       @payment_method_id, @created_at, @paid_at, @paid_by, @completed_at, @cancelled_at)`,
-  )
-  const insertItem = db.prepare(
-    `INSERT INTO order_items (order_id, product_id, product_sn, full_name, thumbnail, price_fen, quantity, is_comment) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   // What a live order took from stock it still holds; a cancelled one gave it back.
   const takeStock = db.prepare('UPDATE products SET stock = MAX(0, stock - ?), sales = sales + ? WHERE id = ?')
+  const write = orderWriter(db)
 
   const a = address.get(MEMBER) as { id: number; name: string; phone_number: string; area_name: string; detail_address: string } | undefined
   if (!a) return
-  const receiving = {
-    receiver_name: a.name,
-    receiver_mobile: a.phone_number,
-    receiver_address: `${a.area_name.split('/').join(' ')} ${a.detail_address}`,
-    address_id: a.id,
-  }
 
   for (const o of orders) {
     const created = now - o.age
     const paidAt = o.paidAfter === undefined ? null : created + o.paidAfter
-    const sn = snAt(created, o.tail)
-    const facts = o.stores.map((lines) => lines.map((l) => ({ line: l, p: product.get(l.productId) as ProductFacts })))
-    const sections = facts.map((lines) => {
-      const storeId = lines[0]!.p.store_id
-      const totalFen = lines.reduce((n, { line, p }) => n + p.price_fen * line.quantity, 0)
-      const rule = shipping.get(storeId) as { freight_fen: number; free_from_fen: number } | undefined
-      const freightFen = o.pickup || !rule || (rule.free_from_fen > 0 && totalFen >= rule.free_from_fen) ? 0 : rule.freight_fen
-      return { storeId, lines, totalFen, freightFen, quantity: lines.reduce((n, { line }) => n + line.quantity, 0) }
-    })
-    const common = {
-      member_id: MEMBER,
-      order_status: o.state === 'completed' ? 'completed' : o.state === 'cancelled' ? 'cancelled' : 'confirmed',
-      payment_status: paidAt === null ? 'unpaid' : 'paid',
-      memo: o.memo ?? '',
-      payment_method_id: paidAt === null ? 1 : 2,
-      created_at: created,
-      paid_at: paidAt,
-      paid_by: paidAt === null ? null : 'card',
-      completed_at: o.state === 'completed' ? created + 4 * DAY : null,
-      cancelled_at: o.state === 'cancelled' ? created + 30 * MINUTE : null,
-      ...receiving,
-    }
-    const storeRow = (s: (typeof sections)[number], rowSn: string, parentId: number | null) => ({
-      ...common,
-      sn: rowSn,
-      parent_id: parentId,
-      order_type: 'order',
-      store_id: s.storeId,
-      total_fen: s.totalFen,
-      freight_fen: s.freightFen,
-      amount_fen: s.totalFen + s.freightFen,
-      quantity: s.quantity,
-      way: o.pickup ? 1 : 2,
-      pickup_point_id: o.pickup ? ((pickupPoint.get(s.storeId) as { id: number } | undefined)?.id ?? null) : null,
-    })
-    const writeLines = (orderId: number, s: (typeof sections)[number]) => {
-      for (const { line, p } of s.lines) {
-        insertItem.run(orderId, p.id, p.product_sn, p.full_name, p.image, p.price_fen, line.quantity, line.rated ? '1' : '0')
-        if (o.state !== 'cancelled') takeStock.run(line.quantity, line.quantity, p.id)
+    const way = o.pickup ? 1 : 2
+    const stores = o.stores.map((seeds): NewStorePart => {
+      const lines = seeds.map((l) => {
+        const p = product.get(l.productId) as ProductFacts
+        return { productId: p.id, productSn: p.product_sn, fullName: p.full_name, thumbnail: p.image, priceFen: p.price_fen, quantity: l.quantity, rated: l.rated, storeId: p.store_id }
+      })
+      const storeId = lines[0]!.storeId
+      const goodsFen = lines.reduce((n, l) => n + l.priceFen * l.quantity, 0)
+      return {
+        storeId,
+        lines,
+        freightFen: freightOf(storeMethods(db, storeId), way, goodsFen),
+        memo: o.memo ?? '',
+        way,
+        pickupPointId: o.pickup ? ((pickupPoint.get(storeId) as { id: number } | undefined)?.id ?? null) : null,
+        coupon: null,
       }
-    }
-
-    if (sections.length === 1) {
-      const id = Number(insertOrder.run(storeRow(sections[0]!, sn, null)).lastInsertRowid)
-      writeLines(id, sections[0]!)
-      continue
-    }
-    const totalFen = sections.reduce((n, s) => n + s.totalFen, 0)
-    const freightFen = sections.reduce((n, s) => n + s.freightFen, 0)
-    const parentId = Number(
-      insertOrder.run({
-        ...common,
-        sn,
-        parent_id: null,
-        order_type: 'split',
-        store_id: 0,
-        total_fen: totalFen,
-        freight_fen: freightFen,
-        amount_fen: totalFen + freightFen,
-        quantity: sections.reduce((n, s) => n + s.quantity, 0),
-        way: 2,
-        pickup_point_id: null,
-      }).lastInsertRowid,
-    )
-    sections.forEach((s, i) => {
-      const id = Number(insertOrder.run(storeRow(s, `${sn}-${i + 1}`, parentId)).lastInsertRowid)
-      writeLines(id, s)
     })
+    write({
+      sn: snAt(created, o.tail),
+      shared: {
+        member_id: MEMBER,
+        receiver_name: a.name,
+        receiver_mobile: a.phone_number,
+        receiver_address: `${a.area_name.split('/').join(' ')} ${a.detail_address}`,
+        address_id: a.id,
+        order_status: o.state === 'completed' ? 'completed' : o.state === 'cancelled' ? 'cancelled' : 'confirmed',
+        payment_status: paidAt === null ? 'unpaid' : 'paid',
+        payment_method_id: paidAt === null ? 1 : 2,
+        created_at: created,
+        paid_at: paidAt,
+        paid_by: paidAt === null ? null : 'card',
+        completed_at: o.state === 'completed' ? created + 4 * DAY : null,
+        cancelled_at: o.state === 'cancelled' ? created + 30 * MINUTE : null,
+      },
+      stores,
+      platformCoupon: null,
+    })
+    if (o.state !== 'cancelled') {
+      for (const part of stores) for (const l of part.lines) takeStock.run(l.quantity, l.quantity, l.productId)
+    }
   }
 }
