@@ -155,21 +155,49 @@ describe('coupon card texts', () => {
 })
 
 describe('a popup drawn at the end of the page', () => {
-  it('reaches what the app provides, follows what it reads and leaves with its owner', async () => {
+  it('reaches what the app and its ancestors provide and the components the app registers, follows what it reads and leaves with its owner', async () => {
     const { BodyLayer } = await import('./BodyLayer')
-    const { defineComponent, h, inject, ref } = await import('vue')
-    const Probe = defineComponent({ setup: () => () => h('i', String(inject(FEEDBACK, null) !== null)) })
+    const { defineComponent, h, inject, provide, ref, resolveComponent } = await import('vue')
+    const PAGE = Symbol('page')
+    // As any component of a popup does: it asks in its setup, and names a component the app registered.
+    const Probe = defineComponent({
+      setup() {
+        const seen = `${inject(FEEDBACK, null) !== null}/${inject(PAGE, 'none')}`
+        return () => [h('i', seen), h(resolveComponent('Gadget'))]
+      },
+    })
+    const Gadget = defineComponent({ setup: () => () => h('u', 'gadget') })
+    const Page = defineComponent({ setup: (_, { slots }) => (provide(PAGE, 'page'), () => h('div', { class: 'owner' }, slots.default?.())) })
     const count = ref(1)
-    const w = mount(() => h('div', { class: 'owner' }, [h(BodyLayer, null, { default: () => [h('b', count.value), h(Probe)] })]), {
-      global: { provide: { [FEEDBACK as symbol]: createFakeFeedback() } },
+    const w = mount(() => h(Page, null, { default: () => [h(BodyLayer, null, { default: () => [h('b', count.value), h(Probe)] })] }), {
+      global: { provide: { [FEEDBACK as symbol]: createFakeFeedback() }, components: { Gadget } },
       attachTo: document.body,
     })
     expect(w.find('.owner').text()).toBe('')
-    expect(document.body.lastElementChild?.textContent).toBe('1true')
+    console.log('DBG', document.body.innerHTML); expect(document.body.lastElementChild?.innerHTML).toBe('<b>1</b><i>true/page</i><u>gadget</u>')
     count.value = 2
     await nextTick()
-    expect(document.body.lastElementChild?.textContent).toBe('2true')
+    expect(document.body.lastElementChild?.textContent).toBe('2true/pagegadget')
     w.unmount()
-    expect(document.body.textContent).not.toContain('2true')
+    expect(document.body.textContent).not.toContain('gadget')
+  })
+
+  it('draws the content its owner is given anew, even when the content reads nothing reactive itself', async () => {
+    const { BodyLayer } = await import('./BodyLayer')
+    const { defineComponent, h } = await import('vue')
+    const Owner = defineComponent({
+      props: { label: { type: String, required: true } },
+      setup(props) {
+        return () => {
+          const text = props.label
+          return h(BodyLayer, null, { default: () => h('b', text) })
+        }
+      },
+    })
+    const w = mount(Owner, { props: { label: '一' }, attachTo: document.body })
+    expect(document.body.lastElementChild?.textContent).toBe('一')
+    await w.setProps({ label: '二' })
+    expect(document.body.lastElementChild?.textContent).toBe('二')
+    w.unmount()
   })
 })
