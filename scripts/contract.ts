@@ -15,6 +15,7 @@ import { pathToFileURL } from 'node:url'
 import { backendReader, type Reading } from '../src/api/contract'
 import type { Api } from '../src/api/index'
 import { ARTICLE_CATEGORY } from '../src/api/article'
+import { START_SITE_ID } from '../src/config'
 import { createFetchTransport } from '../src/platform/web/http'
 import { isOk, isPassingFailure, type Envelope } from '../src/request/envelope'
 
@@ -46,11 +47,9 @@ export interface ContractResult {
   failed: boolean
 }
 
-/** The app's start site, for a phone that has not chosen another. */
-const START_SITE = '1'
-
 export async function checkContract(options: ContractOptions): Promise<ContractResult> {
-  const site = options.site || START_SITE
+  // The site a phone starts on until another is chosen.
+  const site = options.site || START_SITE_ID
   const reader = backendReader(createFetchTransport(options.fetch ?? ((...a) => fetch(...a))), {
     basePath: options.origin.replace(/\/+$/, ''),
     siteId: site,
