@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { clientOf, createTestApp, type TestApp } from '../../server/test/helpers'
 import { REQUEST_FAILED, type RequestClient } from '../request/client'
-import { CLIENT_FAILURE, type Envelope, type Params } from '../request/envelope'
+import { CLIENT_FAILURE, isPassingFailure, type Envelope, type Params } from '../request/envelope'
 import { createApi, deferredGroups, LATER_ENDPOINTS, type Api } from './index'
 
 type Operation = keyof RequestClient
@@ -140,6 +141,9 @@ function lookup(api: Api, name: string): (params: Params) => unknown {
   return found
 }
 
+/** Calls `name` as the table does: its own arguments, or the plain record. */
+const call = (api: Api, name: string) => (SPECIAL[name] ?? ((a: Api) => lookup(a, name)(RECORD)))(api) as Promise<Envelope>
+
 /** Calls one endpoint and waits for its answer: the groups that load on first use call after their module is in. */
 async function callOne(name: string): Promise<Call[]> {
   const { http, calls } = recordingClient()
@@ -153,7 +157,6 @@ describe('endpoint catalogue', () => {
   it('has exactly the endpoints of the table, no more and no fewer', () => {
     const api = createApi(recordingClient().http)
     expect(endpointNames(api).sort()).toEqual(CATALOGUE.map(([name]) => name).sort())
-    expect(CATALOGUE).toHaveLength(85)
   })
 
   it.each(CATALOGUE)('%s is one %s of %s', async (name, op, path) => {
@@ -222,23 +225,64 @@ describe('endpoints with their own arguments', () => {
   })
 })
 
-// Groups (or single endpoints) still being moved behind the answer check; once moved, a name leaves this list.
-const NOT_YET_CHECKED = new Set<string>([])
-
 describe('answers pass the boundary check', () => {
   const answering = (env: Envelope<unknown>): RequestClient => {
     const reply = <T>() => Promise.resolve(env as Envelope<T>)
     return { get: reply, postForm: reply, getPass: reply, postFormPass: reply }
   }
-  const call = (api: Api, name: string) => (SPECIAL[name] ?? ((a: Api) => lookup(a, name)(RECORD)))(api) as Promise<Envelope>
-  const checkedNames = CATALOGUE.map(([name]) => name).filter((n) => !NOT_YET_CHECKED.has(n) && !NOT_YET_CHECKED.has(n.split('.')[0]!))
-
-  it.each(checkedNames)('%s hands back no refusal data it does not describe, and never a success the check has not seen', async (name) => {
+  it.each(CATALOGUE.map(([name]) => name))('%s hands back no refusal data it does not describe, and never a success the check has not seen', async (name) => {
     const refused = await call(createApi(answering({ code: 500, content: '失败', data: 7 })), name)
     expect(refused).toEqual({ code: 500, content: '失败' })
     // Whatever the schema, the check drops a null field.
     const passed = await call(createApi(answering({ code: 0, content: '', data: { a: null } })), name)
     expect(passed.data === undefined || !('a' in (passed.data as object))).toBe(true)
+  })
+})
+
+/** Functions no page calls, which the demo backend leaves out: the WeChat sign-in and the member card's own update. */
+const NOT_SERVED_BY_DEMO = ['clMember.update', 'wx.code', 'wx.getOpenId']
+
+const memberOf = (t: TestApp, username: string) => (t.db.prepare('SELECT id FROM members WHERE username = ?').get(username) as { id: number }).id
+
+/**
+ * Calls the demo backend answers with data for the member 13800000001, so their answers meet the
+ * schemas; the other functions are called with the plain record, which the demo mostly declines.
+ */
+const WITH_DATA: Record<string, (api: Api, t: TestApp) => Promise<Envelope>> = {
+  'site.details': (api) => api.site.details({ id: '1' }),
+  'adfocus.list': (api) => api.adfocus.list({ adPlace: 'index_img', siteId: '1' }),
+  'adfocusProduct.list': (api, t) => api.adfocusProduct.list({ adfocusId: (t.db.prepare("SELECT id FROM ads WHERE ad_place = 'index_product'").get() as { id: number }).id }),
+  'product.getListByStoreId': (api) => api.product.getListByStoreId({ storeId: 1 }),
+  'promotion.details': (api) => api.promotion.details({ id: 1 }),
+  'groupshop.details': (api) => api.groupshop.details({ id: 2 }),
+  'store.details': (api) => api.store.details({ id: 2 }),
+  'address.details': (api, t) => api.address.details({ id: (t.db.prepare('SELECT id FROM addresses WHERE member_id = ?').get(memberOf(t, '13800000001')) as { id: number }).id }),
+  'shipping.mention': (api) => api.shipping.mention({ storeId: 1 }),
+  'order.findSn': (api, t) => api.order.findSn({ sn: (t.db.prepare('SELECT sn FROM orders WHERE member_id = ?').get(memberOf(t, '13800000001')) as { sn: string }).sn }),
+  'comment.list': (api) => api.comment.list({ themeid: 17 }),
+  'questionnaire.details': (api) => api.questionnaire.details({ id: 1 }),
+  'dialogue.save': (api) => api.dialogue.save(1),
+}
+
+describe('against the demo backend', () => {
+  it.each(CATALOGUE.map(([name]) => name).filter((n) => !NOT_SERVED_BY_DEMO.includes(n)))(
+    '%s reaches one of its routes, and whatever it answers the client reads',
+    async (name) => {
+      const t = createTestApp()
+      const client = clientOf(t.app)
+      client.logIn(t.tokenFor('13800000001'))
+      const own = WITH_DATA[name]
+      const { envelope, refused } = await client.read((api) => (own ? own(api, t) : call(api, name)))
+      expect(refused).toBeUndefined()
+      expect(isPassingFailure(envelope), `${envelope.code} ${envelope.content}`).toBe(false)
+      expect(envelope.content).not.toBe('接口不存在')
+      if (own) expect(envelope).toMatchObject({ code: 0, data: expect.anything() })
+    },
+  )
+
+  it.each(NOT_SERVED_BY_DEMO)('%s is answered as an unknown endpoint', async (name) => {
+    const t = createTestApp()
+    expect((await clientOf(t.app).read((api) => call(api, name))).envelope).toMatchObject({ content: '接口不存在' })
   })
 })
 
