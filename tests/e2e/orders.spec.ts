@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, expectAccessible, pullDown, swipe, topPage, toast } from './fixtures'
+import type { APIRequestContext, Page, Route } from '@playwright/test'
+import { test, expect, expectAccessible, nextFrame, pullDown, swipe, topPage, toast } from './fixtures'
 import { api, go, openAt, stockOf, tokenFor } from './mall'
 
 // After purchase: the order list, details, split view, tracking and buying again, for the demo shopper.
@@ -186,6 +186,41 @@ test.describe('order routes opened cold', () => {
       await expect(page).toHaveURL(new RegExp(`#/pages/order/order\\?state=${state}$`))
       await expect(topPage(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
     }
+  })
+
+  test('paging goes on after a tab switch: back on 全部 from the end of 已完成, its bottom asks for page 2 again', async ({ page }) => {
+    const token = await tokenFor(page, SHOPPER)
+    const lists = countRequests(page, '/restful/shop/order/list')
+    const allPage2 = () => lists.filter((p) => /(^|&)page=2&/.test(p) && /orderStatus=&/.test(p)).length
+    // The first ask for page 2 of 全部 is held: it is still on its way when the tab changes.
+    let held: Route | null = null
+    await page.route('**/restful/shop/order/list', (r) => (!held && allPage2() === 1 ? void (held = r) : r.fallback()))
+    await openAt(page, '/pages/order/order?state=0', token)
+    const list = topPage(page)
+    const body = list.locator('.layer__body')
+    const toBottom = () => body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(list.getByRole('article').first()).toBeVisible()
+    await toBottom()
+    await expect.poll(() => held).not.toBeNull()
+    await list.getByRole('tab', { name: '已完成' }).click()
+    const end = list.getByText('—— 我是有底线的 ——')
+    await expect(list.getByRole('article').first()).toBeVisible()
+    for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
+      const rows = await list.getByRole('article').count()
+      await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
+      await toBottom()
+      await expect(list.getByRole('article').nth(rows).or(end).first()).toBeVisible()
+    }
+    // At the very end of 已完成, the page has seen the member there.
+    await toBottom()
+    await expect(end).toBeInViewport()
+    await nextFrame(page)
+    await list.getByRole('tab', { name: '全部' }).click()
+    await expect(list.getByText('上拉显示更多')).toBeAttached()
+    await (held as Route | null)?.continue()
+    await toBottom()
+    await expect.poll(allPage2).toBe(2)
+    await expect(list.getByRole('article').nth(10)).toBeAttached()
   })
 
   test('list, details, split view and tracking each open straight from their address', async ({ page }) => {
