@@ -53,6 +53,10 @@ const ENDPOINTS: Endpoint[] = [
 
 const MAX_PAGES = 100
 
+/** `BENCH_ONLY=order,message` loads only the endpoints whose names hold one of those words. */
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean)
+const loaded = only ? ENDPOINTS.filter((e) => only.some((word) => e.name.includes(word))) : ENDPOINTS
+
 async function post<T>(url: string, body: string): Promise<T> {
   const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
   return (await res.json()) as T
@@ -70,12 +74,10 @@ async function bodiesFor(base: string, e: Endpoint, token: string): Promise<stri
 async function loadAll(base: string): Promise<Array<{ result: LoadResult; pages: number }>> {
   const login = await post<{ data?: { token?: string } }>(`${base}/restful/member/login/login/1`, 'username=13800000001&pwd=demo1234')
   const token = login.data?.token ?? ''
-  const out: Array<{ result: LoadResult; pages: number }> = []
-  for (const e of ENDPOINTS) {
-    const bodies = await bodiesFor(base, e, token)
-    out.push({ result: load(base + e.path, bodies), pages: bodies.length })
-  }
-  return out
+  // Every body is known before the first load: a load blocks this process for its whole run, and a
+  // kept-alive connection the server closed meanwhile would fail the next question.
+  const bodies = await Promise.all(loaded.map((e) => bodiesFor(base, e, token)))
+  return loaded.map((e, i) => ({ result: load(base + e.path, bodies[i]!), pages: bodies[i]!.length }))
 }
 
 const lat = (r: LoadResult) =>
@@ -107,6 +109,6 @@ export async function backendRows(distDir: string, firstPort: number): Promise<A
   return [
     ['bare Node server at 50 connections', lat(bare)],
     ['backend at 50 connections', 'small demo mall  ‖  large demo mall (DEMO_SCALE=large)'],
-    ...ENDPOINTS.map((e, i): [string, string] => [`    ${e.name}`, `${cell(figures.small[i]!)}  ‖  ${cell(figures.large[i]!)}`]),
+    ...loaded.map((e, i): [string, string] => [`    ${e.name}`, `${cell(figures.small[i]!)}  ‖  ${cell(figures.large[i]!)}`]),
   ]
 }

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import type { MemberRow, OrderRow } from '../db/rows'
+import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from '../http/envelope'
 import type { Params } from '../http/params'
 import { AftersaleCodes } from './refunds'
@@ -8,9 +9,9 @@ import { AftersaleCodes } from './refunds'
 /** The product ids whose goods are delivered as cards, among `productIds`. */
 export function cardProductIds(db: Db, productIds: readonly number[]): Set<number> {
   if (productIds.length === 0) return new Set()
-  const rows = db
-    .prepare(`SELECT p.id FROM products p JOIN card_goods c ON c.goods_id = p.goods_id WHERE p.id IN (${productIds.map(() => '?').join(',')})`)
-    .all(...productIds) as Array<{ id: number }>
+  const rows = prepared(db, 'SELECT p.id FROM products p JOIN card_goods c ON c.goods_id = p.goods_id WHERE p.id IN (SELECT value FROM json_each(?))').all(
+    JSON.stringify(productIds),
+  ) as Array<{ id: number }>
   return new Set(rows.map((r) => r.id))
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import { findOrder } from '../db/orders'
 import type { ItemRow, MemberRow, OrderRow } from '../db/rows'
+import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
 import { pageRecord, readPage, type PageRecord } from '../http/paging'
@@ -33,20 +34,37 @@ export function notReturnable(order: Pick<OrderRow, 'order_status' | 'payment_st
   return null
 }
 
+/** What the applications not refused hold of each of these order lines (lines none holds are absent). */
+export function heldQuantities(db: Db, itemIds: readonly number[]): Map<number, number> {
+  const held = new Map<number, number>()
+  if (itemIds.length === 0) return held
+  const rows = prepared(
+    db,
+    `SELECT ri.order_item_id, ri.quantity FROM refund_items ri JOIN refunds r ON r.id = ri.refund_id
+     WHERE ri.order_item_id IN (SELECT value FROM json_each(?)) AND r.status <> '2'`,
+  ).all(JSON.stringify(itemIds)) as Array<{ order_item_id: number; quantity: number }>
+  for (const r of rows) held.set(r.order_item_id, (held.get(r.order_item_id) ?? 0) + r.quantity)
+  return held
+}
+
 /**
  * How many pieces of each line may still be asked back: the quantity bought less what every
- * application not refused holds. An order that cannot be returned at all has nothing returnable.
+ * application not refused holds (`held`, from heldQuantities). An order that cannot be returned at
+ * all has nothing returnable.
  */
-export function returnableQuantities(db: Db, order: Pick<OrderRow, 'id' | 'order_status' | 'payment_status'>): Map<number, number> {
-  const rows = db
-    .prepare(
-      `SELECT i.id, i.quantity - COALESCE((SELECT SUM(ri.quantity) FROM refund_items ri JOIN refunds r ON r.id = ri.refund_id
-                                           WHERE ri.order_item_id = i.id AND r.status <> '2'), 0) AS left
-       FROM order_items i WHERE i.order_id = ?`,
-    )
-    .all(order.id) as Array<{ id: number; left: number }>
+export function returnableOf(
+  order: Pick<OrderRow, 'order_status' | 'payment_status'>,
+  lines: ReadonlyArray<{ id: number; quantity: number }>,
+  held: ReadonlyMap<number, number>,
+): Map<number, number> {
   const open = notReturnable(order) === null
-  return new Map(rows.map((r) => [r.id, open ? Math.max(0, r.left) : 0]))
+  return new Map(lines.map((l) => [l.id, open ? Math.max(0, l.quantity - (held.get(l.id) ?? 0)) : 0]))
+}
+
+/** The returnable quantities of one order's lines. */
+export function returnableQuantities(db: Db, order: Pick<OrderRow, 'id' | 'order_status' | 'payment_status'>): Map<number, number> {
+  const lines = prepared(db, 'SELECT id, quantity FROM order_items WHERE order_id = ?').all(order.id) as Array<{ id: number; quantity: number }>
+  return returnableOf(order, lines, heldQuantities(db, lines.map((l) => l.id)))
 }
 
 /** The lines of an application: "orderRefundsItems[i].sn" with "orderRefundsItems[i].quantity", gaps allowed. */

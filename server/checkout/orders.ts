@@ -2,10 +2,11 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { findOrder, orderWriter } from '../db/orders'
 import { yuan, type ItemRow, type MemberRow, type OrderRow } from '../db/rows'
+import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
 import { cardProductIds } from '../aftersale/cards'
-import { returnableQuantities } from '../aftersale/refunds'
+import { heldQuantities, returnableOf } from '../aftersale/refunds'
 import { paymentMethodRecord, priceOrder, type PaymentMethodRow, type PricedOrder } from './pricing'
 
 /** Refusals that name a state of the order rather than a bad parameter. */
@@ -236,7 +237,7 @@ export interface Parcel {
 }
 
 /** The parcel of a store's order once it has shipped; a split order's parcels are its sub-orders'. Pick-up has no carrier. */
-export function parcelOf(row: OrderRow, now: number): Parcel | null {
+export function parcelOf(row: Pick<OrderRow, 'id' | 'sn' | 'order_type' | 'way' | 'paid_at' | 'payment_status' | 'order_status'>, now: number): Parcel | null {
   if (row.order_type !== 'order') return null
   const d = deliveryState(row, now)
   if (d.shippingStatus !== 'shipped' || d.shippedAt === null) return null
@@ -253,64 +254,124 @@ export function parcelOf(row: OrderRow, now: number): Parcel | null {
 
 /** The order record as every order screen reads it, with the delivery state of this moment. */
 export function orderRecord(db: Db, row: OrderRow, now: number): Record<string, unknown> {
-  const items = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(row.id) as ItemRow[]
-  const children = db.prepare('SELECT * FROM orders WHERE parent_id = ? ORDER BY id').all(row.id) as OrderRow[]
-  const store = db.prepare('SELECT store_name, logo FROM stores WHERE id = ?').get(row.store_id) as { store_name: string; logo: string | null } | undefined
-  const method = row.payment_method_id
-    ? (db.prepare('SELECT * FROM payment_methods WHERE id = ?').get(row.payment_method_id) as PaymentMethodRow | undefined)
-    : undefined
-  const pickup = row.pickup_point_id
-    ? (db.prepare('SELECT name, address, mobile FROM pickup_points WHERE id = ?').get(row.pickup_point_id) as
-        | { name: string; address: string; mobile: string }
-        | undefined)
-    : undefined
-  const delivery = deliveryState(row, now)
-  const parcel = parcelOf(row, now)
-  const shippings = parcel ? [{ id: parcel.id, deliveryCorp: parcel.deliveryCorp, deliveryCorpCode: parcel.deliveryCorpCode, trackingNo: parcel.trackingNo }] : []
-  const returnable = returnableQuantities(db, row)
-  const cards = cardProductIds(db, items.map((i) => i.product_id))
-  return {
-    id: row.id,
-    orderSn: row.sn,
-    orderType: row.order_type,
-    orderStatus: row.order_status,
-    paymentStatus: row.payment_status,
-    shippingStatus: delivery.shippingStatus,
-    arrived: delivery.arrivedAt !== null,
-    shippedDate: delivery.shippedAt === null ? '' : formatTime(delivery.shippedAt),
-    arrivedDate: delivery.arrivedAt === null ? '' : formatTime(delivery.arrivedAt),
-    storeId: row.store_id,
-    storeName: store?.store_name ?? '',
-    storeLogo: store?.logo ?? '',
-    zeOrderItemList: items.map((i) => ({
-      id: i.id,
-      productId: i.product_id,
-      productSn: i.product_sn,
-      thumbnail: i.thumbnail,
-      fullName: i.full_name,
-      price: yuan(i.price_fen),
-      quantity: i.quantity,
-      returnableQuantity: returnable.get(i.id) ?? 0,
-      isComment: i.is_comment,
-      product: { isIc: cards.has(i.product_id) ? 1 : 0 },
-    })),
-    splitOrder: children.map((c) => orderRecord(db, c, now)),
-    orderAmount: yuan(row.amount_fen),
-    totalAmount: yuan(row.total_fen),
-    freight: yuan(row.freight_fen),
-    storeCouponAmount: yuan(row.store_coupon_fen),
-    zeCouponAmount: yuan(row.ze_coupon_fen),
-    quantity: row.quantity,
-    memo: row.memo,
-    createDate: formatTime(row.created_at),
-    paymentDate: row.paid_at === null ? '' : formatTime(row.paid_at),
-    orderReceiving:
-      row.way === 1
-        ? { way: 1, name: pickup?.name ?? '', mobile: pickup?.mobile ?? '', address: pickup?.address ?? '', consignee: row.receiver_name, consigneeMobile: row.receiver_mobile }
-        : { way: 2, name: row.receiver_name, mobile: row.receiver_mobile, address: row.receiver_address },
-    shippings,
-    paymentMethod: method ? paymentMethodRecord(method) : {},
-    invoice: row.invoice,
-    invoiceHead: row.invoice_head,
+  return orderRecords(db, [row], now)[0]!
+}
+
+interface StoreFacts {
+  id: number
+  store_name: string
+  logo: string | null
+}
+
+interface PickupFacts {
+  id: number
+  name: string
+  address: string
+  mobile: string
+}
+
+/** `SELECT … WHERE <column> IN (…ids)` over one statement per list length, prepared once per store. */
+function rowsByIds<T>(db: Db, sql: (marks: string) => string, ids: readonly number[]): T[] {
+  if (ids.length === 0) return []
+  return prepared(db, sql(ids.map(() => '?').join(','))).all(...ids) as T[]
+}
+
+function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
+  const out = new Map<K, T[]>()
+  for (const row of rows) {
+    const list = out.get(key(row))
+    if (list) list.push(row)
+    else out.set(key(row), [row])
   }
+  return out
+}
+
+/** The columns an order's record is made from; lists read these alone, as each column read costs. */
+export const RECORD_COLUMNS = [
+  'id', 'sn', 'parent_id', 'order_type', 'store_id', 'order_status', 'payment_status', 'total_fen', 'freight_fen',
+  'store_coupon_fen', 'ze_coupon_fen', 'amount_fen', 'quantity', 'memo', 'way', 'pickup_point_id', 'receiver_name',
+  'receiver_mobile', 'receiver_address', 'payment_method_id', 'invoice', 'invoice_head', 'created_at', 'paid_at',
+] as const satisfies ReadonlyArray<keyof OrderRow>
+export type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>
+export const RECORD_SELECT = RECORD_COLUMNS.join(', ')
+
+/**
+ * The records of several orders, with what they show of their lines, sub-orders, stores, payment
+ * methods, pick-up points, returns and cards read in one query each for all of them, so a page of
+ * orders costs a fixed handful of queries however long the member's history is.
+ */
+export function orderRecords(db: Db, rows: readonly RecordRow[], now: number): Array<Record<string, unknown>> {
+  const ids = (list: readonly { id: number }[]) => [...new Set(list.map((r) => r.id))]
+  const children = rowsByIds<RecordRow>(db, (m) => `SELECT ${RECORD_SELECT} FROM orders WHERE parent_id IN (${m})`, ids(rows)).sort((a, b) => a.id - b.id)
+  const all = [...rows, ...children]
+  const items = rowsByIds<ItemRow & { order_id: number }>(db, (m) => `SELECT * FROM order_items WHERE order_id IN (${m})`, ids(all)).sort((a, b) => a.id - b.id)
+  const distinct = (values: Array<number | null>) => [...new Set(values.filter((v): v is number => v !== null))]
+  const stores = new Map(
+    rowsByIds<StoreFacts>(db, (m) => `SELECT id, store_name, logo FROM stores WHERE id IN (${m})`, distinct(all.map((r) => r.store_id))).map((s) => [s.id, s]),
+  )
+  const methods = new Map(
+    rowsByIds<PaymentMethodRow>(db, (m) => `SELECT * FROM payment_methods WHERE id IN (${m})`, distinct(all.map((r) => r.payment_method_id))).map((p) => [p.id, p]),
+  )
+  const pickups = new Map(
+    rowsByIds<PickupFacts>(db, (m) => `SELECT id, name, address, mobile FROM pickup_points WHERE id IN (${m})`, distinct(all.map((r) => r.pickup_point_id))).map((p) => [p.id, p]),
+  )
+  const held = heldQuantities(db, items.map((i) => i.id))
+  const cards = cardProductIds(db, distinct(items.map((i) => i.product_id)))
+  const itemsOf = groupBy(items, (i) => i.order_id)
+  const childrenOf = groupBy(children, (c) => c.parent_id)
+
+  const record = (row: RecordRow): Record<string, unknown> => {
+    const store = stores.get(row.store_id)
+    const method = row.payment_method_id ? methods.get(row.payment_method_id) : undefined
+    const pickup = row.pickup_point_id ? pickups.get(row.pickup_point_id) : undefined
+    const delivery = deliveryState(row, now)
+    const parcel = parcelOf(row, now)
+    const shippings = parcel ? [{ id: parcel.id, deliveryCorp: parcel.deliveryCorp, deliveryCorpCode: parcel.deliveryCorpCode, trackingNo: parcel.trackingNo }] : []
+    const returnable = returnableOf(row, itemsOf.get(row.id) ?? [], held)
+    return {
+      id: row.id,
+      orderSn: row.sn,
+      orderType: row.order_type,
+      orderStatus: row.order_status,
+      paymentStatus: row.payment_status,
+      shippingStatus: delivery.shippingStatus,
+      arrived: delivery.arrivedAt !== null,
+      shippedDate: delivery.shippedAt === null ? '' : formatTime(delivery.shippedAt),
+      arrivedDate: delivery.arrivedAt === null ? '' : formatTime(delivery.arrivedAt),
+      storeId: row.store_id,
+      storeName: store?.store_name ?? '',
+      storeLogo: store?.logo ?? '',
+      zeOrderItemList: (itemsOf.get(row.id) ?? []).map((i) => ({
+        id: i.id,
+        productId: i.product_id,
+        productSn: i.product_sn,
+        thumbnail: i.thumbnail,
+        fullName: i.full_name,
+        price: yuan(i.price_fen),
+        quantity: i.quantity,
+        returnableQuantity: returnable.get(i.id) ?? 0,
+        isComment: i.is_comment,
+        product: { isIc: cards.has(i.product_id) ? 1 : 0 },
+      })),
+      splitOrder: (childrenOf.get(row.id) ?? []).map(record),
+      orderAmount: yuan(row.amount_fen),
+      totalAmount: yuan(row.total_fen),
+      freight: yuan(row.freight_fen),
+      storeCouponAmount: yuan(row.store_coupon_fen),
+      zeCouponAmount: yuan(row.ze_coupon_fen),
+      quantity: row.quantity,
+      memo: row.memo,
+      createDate: formatTime(row.created_at),
+      paymentDate: row.paid_at === null ? '' : formatTime(row.paid_at),
+      orderReceiving:
+        row.way === 1
+          ? { way: 1, name: pickup?.name ?? '', mobile: pickup?.mobile ?? '', address: pickup?.address ?? '', consignee: row.receiver_name, consigneeMobile: row.receiver_mobile }
+          : { way: 2, name: row.receiver_name, mobile: row.receiver_mobile, address: row.receiver_address },
+      shippings,
+      paymentMethod: method ? paymentMethodRecord(method) : {},
+      invoice: row.invoice,
+      invoiceHead: row.invoice_head,
+    }
+  }
+  return rows.map(record)
 }

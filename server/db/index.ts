@@ -75,8 +75,19 @@ export function openDbFromImage(image: Buffer): Db {
 function prepare(db: Db): void {
   db.pragma('foreign_keys = ON')
   if (!db.memory) db.pragma('journal_mode = WAL')
+  addGoodsSales(db)
   db.exec(SCHEMA)
   for (const sql of areaSchemas) db.exec(sql)
+}
+
+/** A store made before goods kept their sales gets the column, filled from its products. */
+function addGoodsSales(db: Db): void {
+  const columns = db.pragma('table_info(goods)') as Array<{ name: string }>
+  if (columns.length === 0 || columns.some((c) => c.name === 'sales')) return
+  db.transaction(() => {
+    db.exec('ALTER TABLE goods ADD COLUMN sales INTEGER NOT NULL DEFAULT 0')
+    db.exec('UPDATE goods SET sales = (SELECT COALESCE(SUM(p.sales), 0) FROM products p WHERE p.goods_id = goods.id)')
+  })()
 }
 
 function isEmpty(db: Db): boolean {

@@ -30,6 +30,7 @@ CREATE TABLE IF NOT EXISTS categories (
   sort       INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS categories_site ON categories(site_id, level, sort);
+CREATE INDEX IF NOT EXISTS categories_parent ON categories(parent_id);
 
 -- A goods row is the thing a shopper names ("汝窑品茗杯"); its products are the variants that can be bought.
 CREATE TABLE IF NOT EXISTS goods (
@@ -42,10 +43,14 @@ CREATE TABLE IF NOT EXISTS goods (
   video        TEXT NOT NULL DEFAULT '',
   unit         TEXT NOT NULL DEFAULT '件',
   is_points    INTEGER NOT NULL DEFAULT 0,  -- 1: listed in the points mall
-  created_at   INTEGER NOT NULL
+  created_at   INTEGER NOT NULL,
+  sales        INTEGER NOT NULL DEFAULT 0   -- the sales of all its products, kept by the triggers below
 );
 CREATE INDEX IF NOT EXISTS goods_category ON goods(category_id);
 CREATE INDEX IF NOT EXISTS goods_store ON goods(store_id);
+-- The product list sorted by sales reads goods in this order: most (or least) sold first, then by id.
+CREATE INDEX IF NOT EXISTS goods_sales_desc ON goods(sales DESC);
+CREATE INDEX IF NOT EXISTS goods_sales ON goods(sales);
 
 CREATE TABLE IF NOT EXISTS products (
   id                  INTEGER PRIMARY KEY,
@@ -65,7 +70,25 @@ CREATE TABLE IF NOT EXISTS products (
   imagelist           TEXT NOT NULL DEFAULT '',    -- further pictures joined by ","
   sort                INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS products_goods ON products(goods_id);
+DROP INDEX IF EXISTS products_goods;
+CREATE INDEX IF NOT EXISTS products_goods_sort ON products(goods_id, sort);
+-- The product list reads the listed products (default variants on the shelf) by goods, or when
+-- sorted by price in price order, cheapest (or dearest) first, then by id.
+CREATE INDEX IF NOT EXISTS products_listed ON products(goods_id) WHERE is_default = 1 AND p_status = 0;
+CREATE INDEX IF NOT EXISTS products_listed_price ON products(price_fen) WHERE is_default = 1 AND p_status = 0;
+CREATE INDEX IF NOT EXISTS products_listed_price_desc ON products(price_fen DESC) WHERE is_default = 1 AND p_status = 0;
+
+-- A goods row's sales follow its products' wherever they are written (orders, cancellations, seeds).
+CREATE TRIGGER IF NOT EXISTS products_sales_insert AFTER INSERT ON products BEGIN
+  UPDATE goods SET sales = sales + NEW.sales WHERE id = NEW.goods_id;
+END;
+CREATE TRIGGER IF NOT EXISTS products_sales_update AFTER UPDATE OF sales, goods_id ON products BEGIN
+  UPDATE goods SET sales = sales - OLD.sales WHERE id = OLD.goods_id;
+  UPDATE goods SET sales = sales + NEW.sales WHERE id = NEW.goods_id;
+END;
+CREATE TRIGGER IF NOT EXISTS products_sales_delete AFTER DELETE ON products BEGIN
+  UPDATE goods SET sales = sales - OLD.sales WHERE id = OLD.goods_id;
+END;
 
 CREATE TABLE IF NOT EXISTS member_prices (
   product_id   INTEGER NOT NULL REFERENCES products(id),

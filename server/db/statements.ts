@@ -14,3 +14,15 @@ export function statementCache(db: Db): (sql: string) => Statement {
     return st
   }
 }
+
+const perStore = new WeakMap<Db, (sql: string) => Statement>()
+
+/**
+ * The statement of `sql` on `db`, prepared on first use and kept with the store, for functions
+ * called per request that have no handler setup of their own to prepare in.
+ */
+export function prepared(db: Db, sql: string): Statement {
+  let cache = perStore.get(db)
+  if (!cache) perStore.set(db, (cache = statementCache(db)))
+  return cache(sql)
+}

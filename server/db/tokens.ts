@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Clock } from '../clock'
 import { newToken } from '../security'
 import type { MemberRow, TokenRow } from './rows'
+import { prepared } from './statements'
 
 export const TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000
 
@@ -24,13 +25,13 @@ export type TokenLookup =
   | { state: 'unknown' }
 
 export function resolveToken(db: Database, token: string, clock: Clock): TokenLookup {
-  const row = db.prepare('SELECT * FROM tokens WHERE token = ?').get(token) as TokenRow | undefined
+  const row = prepared(db, 'SELECT * FROM tokens WHERE token = ?').get(token) as TokenRow | undefined
   if (!row) return { state: 'unknown' }
   if (row.expires_at <= clock.now()) {
     db.prepare('DELETE FROM tokens WHERE token = ?').run(token)
     return { state: 'expired' }
   }
-  const member = db.prepare('SELECT * FROM members WHERE id = ?').get(row.member_id) as MemberRow | undefined
+  const member = prepared(db, 'SELECT * FROM members WHERE id = ?').get(row.member_id) as MemberRow | undefined
   return member ? { state: 'valid', member } : { state: 'unknown' }
 }
 

@@ -1,8 +1,9 @@
 import type { Db } from '../db'
 import { Codes, EnvelopeError } from '../http/envelope'
 import type { Params } from '../http/params'
-import { pageOf, readPage } from '../http/paging'
-import { deliveryState, orderRecord } from '../checkout/orders'
+import { prepared } from '../db/statements'
+import { pageOf, pageRecord, readPage } from '../http/paging'
+import { deliveryState, orderRecords, RECORD_SELECT, type RecordRow } from '../checkout/orders'
 import { findOrder } from '../db/orders'
 import type { OrderRow } from '../db/rows'
 
@@ -19,8 +20,9 @@ const SHIPPING_STATUSES = ['', 'unshipped', 'shipped', 'partialShipment', 'parti
 
 /**
  * The member's orders (top-level: a split order lists once, with its sub-orders inside), newest
- * first, filtered by the three states. The shipping state is derived on read, so the filter runs on
- * the records rather than in SQL; a member's order count keeps that cheap.
+ * first, filtered by the three states. Only the page asked for is read in full, in the order of the
+ * member's index. The shipping state is derived on read, so that filter runs on the few columns it
+ * needs of each order and the page's rows are read after it.
  */
 export function listOrders(db: Db, memberId: number, params: Params, now: number) {
   const orderStatus = params.oneOf('orderStatus', '订单状态', ORDER_STATUSES, '')
@@ -37,11 +39,24 @@ export function listOrders(db: Db, memberId: number, params: Params, now: number
     where.push('payment_status = ?')
     args.push(paymentStatus)
   }
-  let rows = db.prepare(`SELECT * FROM orders WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC`).all(...args) as OrderRow[]
-  if (shippingStatus) rows = rows.filter((r) => deliveryState(r, now).shippingStatus === shippingStatus)
-  const paged = pageOf(rows, request)
-  return { ...paged, list: paged.list.map((r) => orderRecord(db, r, now)) }
+  const statement = (sql: string) => prepared(db, sql)
+  const from = `FROM orders WHERE ${where.join(' AND ')}`
+  const newestFirst = 'ORDER BY created_at DESC, id DESC'
+  if (!shippingStatus) {
+    const total = (statement(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+    const rows = statement(`SELECT ${RECORD_SELECT} ${from} ${newestFirst} LIMIT ? OFFSET ?`).all(...args, request.pageSize, request.offset) as RecordRow[]
+    return pageRecord(orderRecords(db, rows, now), total, request)
+  }
+  const states = statement(`SELECT id, paid_at, payment_status, order_status ${from} ${newestFirst}`).all(...args) as OrderStates[]
+  const matching = states.filter((r) => deliveryState(r, now).shippingStatus === shippingStatus)
+  const page = pageOf(matching, request)
+  const rows = new Map(
+    (statement(`SELECT ${RECORD_SELECT} FROM orders WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(page.list.map((r) => r.id))) as RecordRow[]).map((r) => [r.id, r]),
+  )
+  return { ...page, list: orderRecords(db, page.list.map((r) => rows.get(r.id)!), now) }
 }
+
+type OrderStates = Pick<OrderRow, 'id' | 'paid_at' | 'payment_status' | 'order_status'>
 
 function ownOrder(db: Db, memberId: number, sn: string): OrderRow {
   if (!sn) throw new EnvelopeError(Codes.BAD_PARAM, '订单编号不能为空')

@@ -47,12 +47,17 @@ function messageRecord(row: MessageRow) {
 
 export function register(r: Registry): void {
   const { db, clock } = r.deps
-  const select = `SELECT m.*, d.store_id, s.store_name, s.logo AS store_logo, mb.head AS member_head
-    FROM messages m JOIN dialogues d ON d.id = m.dialogue_id JOIN stores s ON s.id = d.store_id
-    LEFT JOIN members mb ON mb.id = m.member_id`
+  const columns = 'm.*, d.store_id, s.store_name, s.logo AS store_logo, mb.head AS member_head'
+  const joins = 'JOIN dialogues d ON d.id = m.dialogue_id JOIN stores s ON s.id = d.store_id LEFT JOIN members mb ON mb.id = m.member_id'
+  const select = `SELECT ${columns} FROM messages m ${joins}`
   // A store reply still "being typed" (created_at ahead of the clock) is not listed yet.
   const count = db.prepare('SELECT COUNT(*) AS n FROM messages WHERE dialogue_id = ? AND created_at <= ?')
-  const page = db.prepare(`${select} WHERE m.dialogue_id = ? AND m.created_at <= ? ORDER BY m.created_at DESC, m.id DESC LIMIT ? OFFSET ?`)
+  // The page's ids are read off the dialogue's index alone, so the messages skipped to reach a deep
+  // page cost an index step each; only the page's own rows are read in full, in the ids' order.
+  const page = db.prepare(
+    `SELECT ${columns} FROM (SELECT id FROM messages WHERE dialogue_id = ? AND created_at <= ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?) k
+     CROSS JOIN messages m ON m.id = k.id ${joins}`,
+  )
   const byId = db.prepare(`${select} WHERE m.id = ?`)
   const byToken = db.prepare('SELECT id FROM messages WHERE dialogue_id = ? AND request_token = ?')
   const insert = db.prepare(

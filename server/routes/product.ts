@@ -28,10 +28,17 @@ interface ListedRow {
 /** Sort keys of `product.list` and the direction each takes when the client names none. */
 const SORTS = { sales: 'desc', price: 'asc' } as const
 type SortKey = keyof typeof SORTS
+type Listing = '' | `${SortKey} ${'asc' | 'desc'}`
 
-const ORDER_SQL: Record<SortKey, string> = {
-  sales: 'sales',
-  price: 'p.price_fen',
+// Each order is read off an index in that order, the table it walks first (a CROSS JOIN keeps
+// SQLite from reordering), so a page costs the rows up to it instead of a sort of the whole
+// catalogue. Ties fall to the lower id, which for a goods row and its default product agree.
+const LISTINGS: Record<Listing, { from: string; orderBy: string }> = {
+  '': { from: 'products p INDEXED BY products_listed CROSS JOIN goods g ON g.id = p.goods_id', orderBy: 'p.goods_id ASC' },
+  'sales desc': { from: 'goods g INDEXED BY goods_sales_desc CROSS JOIN products p ON p.goods_id = g.id', orderBy: 'g.sales DESC, g.id ASC' },
+  'sales asc': { from: 'goods g INDEXED BY goods_sales CROSS JOIN products p ON p.goods_id = g.id', orderBy: 'g.sales ASC, g.id ASC' },
+  'price asc': { from: 'products p INDEXED BY products_listed_price CROSS JOIN goods g ON g.id = p.goods_id', orderBy: 'p.price_fen ASC, p.id ASC' },
+  'price desc': { from: 'products p INDEXED BY products_listed_price_desc CROSS JOIN goods g ON g.id = p.goods_id', orderBy: 'p.price_fen DESC, p.id ASC' },
 }
 
 /** Escapes LIKE wildcards so that a search for "50%" or "a_b" finds exactly what was typed. */
@@ -73,17 +80,14 @@ export function register(r: Registry): void {
       where.push('g.store_id = ?')
       args.push(storeId)
     }
-    const from = `FROM products p JOIN goods g ON g.id = p.goods_id JOIN categories c ON c.id = g.category_id WHERE ${where.join(' AND ')}`
-    const orderBy = sort
-      ? `${ORDER_SQL[sort]} ${(order || SORTS[sort]).toUpperCase()}, p.id ASC`
-      : 'g.id ASC'
+    const listing = LISTINGS[sort ? (`${sort} ${order || SORTS[sort]}` as const) : '']
+    const from = `FROM ${listing.from} CROSS JOIN categories c ON c.id = g.category_id WHERE ${where.join(' AND ')}`
 
     const total = (statement(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
     const rows = statement(
-        `SELECT p.id, p.goods_id, g.store_id, p.image, p.pname, p.full_name, p.price_fen, p.market_price_fen,
-                (SELECT COALESCE(SUM(v.sales), 0) FROM products v WHERE v.goods_id = p.goods_id) AS sales
-         ${from} ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-      ).all(...args, page.pageSize, page.offset) as ListedRow[]
+      `SELECT p.id, p.goods_id, g.store_id, p.image, p.pname, p.full_name, p.price_fen, p.market_price_fen, g.sales
+       ${from} ORDER BY ${listing.orderBy} LIMIT ? OFFSET ?`,
+    ).all(...args, page.pageSize, page.offset) as ListedRow[]
     const list: ListedProductRecord[] = rows.map((row) => ({
       id: row.id,
       goodsId: row.goods_id,
