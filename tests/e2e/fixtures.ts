@@ -53,11 +53,9 @@ export async function expectAccessible(page: Page, label?: string) {
   if (seen.has(key)) return
   seen.add(key)
   // Let a page that is sliding in or out come to rest, so colours are read as the member sees them. A
-  // page whose slide has just finished stays in the document until its transition's end is handled, with
-  // its own banner and main beside the new page's: wait until the page stack has let it go as well.
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running') && !document.querySelector('[class*="-leave-active"], [class*="-enter-active"]'),
-  )
+  // page whose slide has just finished stays in the document until the page stack has heard its end:
+  // wait until every page layer is at rest as well.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running') && !document.querySelector('section.layer:not([data-arrived])'))
   const { violations } = await new AxeBuilder({ page }).setLegacyMode().exclude('[aria-hidden="true"]').analyze()
   const found = violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))

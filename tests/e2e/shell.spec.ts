@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, nextFrame, presetStorage, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
+import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 
 const tabs = ['首页', '分类', '购物车', '我的']
 
@@ -203,4 +203,41 @@ test('an address of another page typed while the app runs opens that page above;
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+})
+
+test.describe('page slides', () => {
+  /** Notes, whenever a page layer starts sliding away, whether focus and assistive technology can still reach it. */
+  async function watchLeaving(page: import('@playwright/test').Page) {
+    await page.evaluate(() => {
+      const seen: string[] = []
+      const noted = new WeakSet<Element>()
+      ;(window as unknown as { __leaving: string[] }).__leaving = seen
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as HTMLElement
+          if (!el.matches('section.layer.page-leave') || noted.has(el)) continue
+          noted.add(el)
+          seen.push(`${el.getAttribute('aria-hidden')} ${el.inert} ${getComputedStyle(el).visibility}`)
+        }
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] })
+    })
+  }
+
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    test(`a page that opens comes to rest, and one that closes is out of reach while it slides away and then gone (motion: ${motion})`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: motion })
+      await openHome(page)
+      await topPage(page).getByRole('button', { name: '消息通知' }).click()
+      const notices = page.locator('section.layer', { has: page.getByRole('heading', { name: '通知' }) })
+      await expect(notices).toHaveAttribute('data-arrived', '')
+      await expect(notices).not.toHaveClass(/page-enter/)
+      await watchLeaving(page)
+      await topPage(page).getByRole('button', { name: '返回' }).click()
+      await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+      await expect(notices).toHaveCount(0)
+      expect(await page.evaluate(() => (window as unknown as { __leaving: string[] }).__leaving)).toEqual(['true true visible'])
+      await expect(page.locator('section.layer:not([data-arrived])')).toHaveCount(0)
+      await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+    })
+  }
 })
