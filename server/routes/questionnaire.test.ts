@@ -3,16 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../test/helpers'
 import { ANSWER_MAX, REFUSED } from './questionnaire'
 
-const PAGE = '/restful/questionnaire/questionnaireSurveyDirectory/page'
 const DETAILS = '/restful/questionnaire/questionnaireSurveyDirectory/details'
-const SAVE = '/restful/questionnaire/quSurveyAnswer/save'
-
-interface Details {
-  id: number
-  surveyTitle: string
-  quQuestion: Array<{ id: number; qtype: string; isrequired: string; itemlist: Array<{ id: number; isnote: string; itype: string }> }>
-  surveyAnswer?: { membermap: Record<string, { othertext: string }> }
-}
 
 /** A complete answer to survey 1 as the app sends it: the query in the path, implicit fields in the body. */
 const FULL = [
@@ -35,40 +26,33 @@ const FULL = [
 
 function setup() {
   const t = createTestApp()
-  const token = t.tokenFor('13800000001')
-  const save = async (query: string) => {
-    const res = await t.app.request(`${SAVE}?${query}`, {
-      method: 'POST',
-      body: new URLSearchParams({ access_token: token, siteId: '1' }).toString(),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    })
-    return (await res.json()) as { code: number; content: string; data?: string[] }
-  }
-  const details = async (id = '1') => (await t.call<Details>(DETAILS, { id, access_token: token, siteId: '1' })).body
-  return { t, token, save, details }
+  // The member's calls as the client makes and reads them: the answers go in the path.
+  const save = (query: string) => t.ask((api) => api.questionnaire.saveGet(query), '13800000001')
+  const details = (id = 1) => t.ask((api) => api.questionnaire.details({ id }), '13800000001')
+  return { t, save, details }
 }
 
 describe('questionnaires', () => {
   it('lists the site\'s questionnaires with their dates, to visitors too', async () => {
     const t = createTestApp()
-    const one = await t.call<{ list: Array<{ id: number; surveyTitle: string; updateDate: string }>; totalPage: number }>(PAGE, { page: '1', memberType: '2' })
-    expect(one.body.data!.list.map((s) => s.surveyTitle)).toEqual(['澄岚商城购物体验调查', '新品茶器试用报名'])
-    expect(one.body.data!.list[0]!.updateDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    const staff = await t.call<{ list: unknown[] }>(PAGE, { page: '1', siteId: 'clyg' })
-    expect(staff.body.data!.list).toHaveLength(1)
+    const one = (await t.read((api) => api.questionnaire.page({ page: 1, memberType: 2 }))).list!
+    expect(one.map((s) => s.surveyTitle)).toEqual(['澄岚商城购物体验调查', '新品茶器试用报名'])
+    expect(one[0]!.updateDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    const staff = await t.read((api) => api.questionnaire.page({ page: 1, siteId: 'clyg' }))
+    expect(staff.list).toHaveLength(1)
   })
 
   it('gives the questions with every type, options and required marks; details need a member', async () => {
     const { t, details } = setup()
     const d = await details()
     expect(d.code).toBe(0)
-    expect(d.data!.quQuestion.map((q) => q.qtype)).toEqual(['PARAGRAPH', 'FILLBLANK', 'RADIO', 'RADIO', 'PARAGRAPH', 'CHECKBOX', 'CHENRADIO', 'CHENCHECKBOX', 'FILLBLANK'])
-    expect(d.data!.quQuestion[1]).toMatchObject({ id: 102, isrequired: '1', itemlist: [{ id: 1001 }, { id: 1002 }] })
-    expect(d.data!.quQuestion[3]!.itemlist.at(-1)).toMatchObject({ id: 1010, isnote: '1' })
-    expect(d.data!.quQuestion[6]!.itemlist.map((o) => o.itype)).toEqual(['row', 'row', 'row', 'col', 'col', 'col'])
+    expect(d.data!.quQuestion!.map((q) => q.qtype)).toEqual(['PARAGRAPH', 'FILLBLANK', 'RADIO', 'RADIO', 'PARAGRAPH', 'CHECKBOX', 'CHENRADIO', 'CHENCHECKBOX', 'FILLBLANK'])
+    expect(d.data!.quQuestion![1]).toMatchObject({ id: 102, isrequired: '1', itemlist: [{ id: 1001 }, { id: 1002 }] })
+    expect(d.data!.quQuestion![3]!.itemlist!.at(-1)).toMatchObject({ id: 1010, isnote: '1' })
+    expect(d.data!.quQuestion![6]!.itemlist!.map((o) => o.itype)).toEqual(['row', 'row', 'row', 'col', 'col', 'col'])
     expect(d.data!.surveyAnswer).toBeUndefined()
     expect((await t.call(DETAILS, { id: '1' })).body.code).toBe(71010)
-    expect((await details('3')).code).toBe(40401)
+    expect((await details(3)).code).toBe(40401)
   })
 
   it('stores the answers per member and gives them back as the answer map', async () => {
@@ -88,11 +72,10 @@ describe('questionnaires', () => {
       '1025_1022': { othertext: '' },
       '1026_1022': { othertext: '' },
     })
-    const other = await t.call<Details>(DETAILS, { id: '1', access_token: t.tokenFor('shopper2') })
-    expect(other.body.data!.surveyAnswer).toBeUndefined()
+    expect((await t.read((api) => api.questionnaire.details({ id: 1 }), 'shopper2')).surveyAnswer).toBeUndefined()
     // Answering again replaces the earlier answers.
     expect((await save(FULL.replace('item_103=1004', 'item_103=1003'))).code).toBe(0)
-    const again = (await details()).data!.surveyAnswer!.membermap
+    const again = (await details()).data!.surveyAnswer!.membermap!
     expect(again[1003]).toBeDefined()
     expect(again[1004]).toBeUndefined()
   })
@@ -115,7 +98,7 @@ describe('questionnaires', () => {
   it('takes no answer for a question type it does not know, and refuses an unknown questionnaire', async () => {
     const { save, details } = setup()
     expect((await save('belongId=2&item_110=1028&item_111=x&item_112=%E5%A5%BD')).code).toBe(0)
-    expect((await details('2')).data!.surveyAnswer!.membermap).toEqual({ 1028: { othertext: '' }, 1032: { othertext: '好' } })
+    expect((await details(2)).data!.surveyAnswer!.membermap).toEqual({ 1028: { othertext: '' }, 1032: { othertext: '好' } })
     expect(await save('belongId=99')).toMatchObject({ code: 40401 })
     expect(await save('item_110=1028')).toMatchObject({ code: 40001, content: '问卷编号不能为空' })
   })

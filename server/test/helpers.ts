@@ -49,6 +49,8 @@ export interface TestApp {
    * call is made for.
    */
   read<T>(call: (api: Api) => Promise<ClientEnvelope<T>>, as?: string): Promise<T>
+  /** As `read`, but hands back the client's envelope whatever the code; only a refused shape fails. */
+  ask<T>(call: (api: Api) => Promise<ClientEnvelope<T>>, as?: string): Promise<ClientEnvelope<T>>
 }
 
 /** The client's endpoint functions over `app`, served in-process as the route tests call it. */
@@ -74,6 +76,13 @@ export function createTestApp(options: { scale?: DemoScale } = {}): TestApp {
     if (!member) throw new Error(`no demo member ${username}`)
     return issueToken(db, member.id, clock)
   }
+  const ask: TestApp['ask'] = async (call, as) => {
+    const client = clientOf(app)
+    if (as) client.logIn(tokenFor(as))
+    const { envelope, refused } = await client.read(call)
+    if (refused) throw new Error(`the client refuses the answer's shape at ${refused}`)
+    return envelope
+  }
   return {
     app,
     db,
@@ -93,11 +102,9 @@ export function createTestApp(options: { scale?: DemoScale } = {}): TestApp {
       return { status: res.status, body: (await res.json()) as never, headers: res.headers }
     },
     tokenFor,
-    async read<T>(call: (api: Api) => Promise<ClientEnvelope<T>>, as?: string): Promise<T> {
-      const client = clientOf(app)
-      if (as) client.logIn(tokenFor(as))
-      const { envelope, refused } = await client.read(call)
-      if (refused) throw new Error(`the client refuses the answer's shape at ${refused}`)
+    ask,
+    async read(call, as) {
+      const envelope = await ask(call, as)
       if (envelope.code !== 0) throw new Error(`answered ${envelope.code} ${envelope.content}`)
       if (envelope.data === undefined) throw new Error('answered without data')
       return envelope.data
