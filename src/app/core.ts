@@ -35,6 +35,7 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
     timeoutMs: services.config.timeoutMs,
     session,
     pushLogin: () => void nav.push(LOGIN_ROUTE),
+    watch: services.feedback.watch,
   }, Date.now, options.early)
   const api: Api = createApi(http)
 
@@ -70,3 +71,4 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
 }
 
 export type AppCore = ReturnType<typeof createAppCore>
+

@@ -19,6 +19,8 @@ export const START_SITE_ID = '1'
 
 /** How long a request may take before it is given up. */
 export const REQUEST_TIMEOUT_MS = 60000
+/** How long a wait goes before the member is told the network is slow (it may still answer). */
+export const SLOW_AFTER_MS = 8000
 
 const env = import.meta.env as Record<string, string | undefined>
 

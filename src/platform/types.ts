@@ -82,6 +82,15 @@ export interface Feedback {
   modal(options: ModalOptions): Promise<ModalResult>
 }
 
+/** The app's own feedback, beyond what a page may show. */
+export interface AppFeedback extends Feedback {
+  /**
+   * Watches a request's answer on its way (`waited`: for how long already). While one has gone about
+   * eight seconds unanswered, the app says the network is slow, whether or not a loading shows.
+   */
+  watch(answer: Promise<unknown>, waited?: number): void
+}
+
 export interface TimerHandle {
   cancel(): void
 }
@@ -173,7 +182,7 @@ export interface AppServices {
   tabStorage: KeyValueStorage
   pictures: PictureCache
   transport: HttpTransport
-  feedback: Feedback
+  feedback: AppFeedback
   timers: Timers
   update: AppUpdate
   otherApps: OtherApps

@@ -214,3 +214,22 @@ describe('answers asked for ahead of their page', () => {
     expect(pushLogin).toHaveBeenCalledTimes(logins)
   })
 })
+
+describe('answers on their way', () => {
+  it("hands every answer to the watch for stalls: each sent, once, and the boot step's with the time it has waited", async () => {
+    const watched: Array<[Promise<unknown>, number | undefined]> = []
+    const early = Promise.resolve({ status: 200, body: { code: 0 } })
+    const transport = createFakeTransport(() => ok({ code: 0 }))
+    const http = createRequestClient(
+      { transport, storage: createFakeStorage({ siteId: '1' }), basePath: '', timeoutMs: 60000, session: { hasLogin: false, logout: vi.fn() }, pushLogin: vi.fn(), watch: (a, w) => void watched.push([a, w]) },
+      () => 5000,
+      [['POST /restful/site x', { at: 2000, answer: early }]],
+    )
+    expect(watched).toEqual([[early, 3000]])
+    http.ahead(() => void http.postFormPass('/restful/p', { id: 7 }))
+    await http.postFormPass('/restful/p', { id: 7 })
+    await http.getPass('/restful/q')
+    expect(watched).toHaveLength(3)
+    expect(transport.sent).toHaveLength(2)
+  })
+})

@@ -21,6 +21,8 @@ export interface RequestDeps {
   session: { readonly hasLogin: boolean; readonly siteId?: string; logout(): void }
   /** Brings up the login page above the current one. */
   pushLogin(): void
+  /** Handed every answer on its way (and how long it has been), the boot step's too, so a stall is never silent. */
+  watch?(answer: Promise<unknown>, waited?: number): void
 }
 
 export const EXPIRED_CONTENT = '登录状态已过期，请重新登录'
@@ -82,7 +84,10 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
     entry.answer.then((res) => res.status === 200 || res.status === 304 || drop(), drop)
     return entry
   }
-  for (const [key, entry] of early) keep(key, entry)
+  for (const [key, entry] of early) {
+    keep(key, entry)
+    deps.watch?.(entry.answer, now() - entry.at)
+  }
 
   function buildParams(own: Params | undefined): Record<string, string> {
     // Read at the moment of the call: a login or site change just before applies at once.
@@ -116,7 +121,7 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
 
   function transmit(method: 'GET' | 'POST', path: string, all: Record<string, string>): Promise<HttpResponse> {
     const url = deps.basePath + path
-    return deps.transport.send(
+    const answer = deps.transport.send(
       method === 'GET'
         ? { method, url: url + (url.includes('?') ? '&' : '?') + encode(all), timeoutMs: deps.timeoutMs }
         : {
@@ -127,6 +132,8 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
             timeoutMs: deps.timeoutMs,
           },
     )
+    deps.watch?.(answer)
+    return answer
   }
 
   async function read<T>(answer: Promise<HttpResponse>, pushOnExpiry: boolean): Promise<Envelope<T>> {

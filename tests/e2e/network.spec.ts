@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, openHome, presetStorage, topPage, toast, START_AD_SEEN } from './fixtures'
+import { test, expect, openHome, presetStorage, recordToasts, topPage, toast, toastsShown, START_AD_SEEN } from './fixtures'
 import { tokenFor } from './mall'
 
 // A slow network: the wait says so after a while, a read never traps the member, and a submission
@@ -41,8 +41,10 @@ test('a stalled read says the network is slow after eight seconds, and the tab b
 
   await tabBar(page).getByRole('button', { name: '首页' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  // The category tab's wait is not drawn over home, and its late answer says nothing here.
-  await expect(toast(page)).toHaveCount(0)
+  // The category tab's wait is not drawn over home (only the words that a request is late, which it
+  // still is), and its late answer says nothing here.
+  await expect(waiting(page)).toHaveCount(0)
+  await expect(toast(page)).toHaveText('网络较慢，请稍候…')
   await expect(topPage(page).getByRole('region', { name: '新品上架' })).toBeVisible()
   await categories.release()
   await expect(toast(page)).toHaveCount(0)
@@ -137,4 +139,55 @@ test('offline, the notice lies under the pages: every bottom bar stays above it 
     })
     expect(hit, `${name} on ${route}`).toBe(true)
   }
+})
+
+test.describe('a stalled request without a loading of its own says so after eight seconds, and nothing claims it failed', () => {
+  const slowNotice = (page: Page) => page.getByRole('status').filter({ hasText: '网络较慢，请稍候…' })
+
+  for (const [what, pattern, signedIn] of [
+    ["the site's record at start-up", '**/restful/cms/site/details', false],
+    ["home's advertisements", '**/restful/cms/adfocus/pageList', false],
+    ["the stored member's record, in the background", '**/restful/member/member/details', true],
+  ] as const) {
+    test(what, async ({ page }) => {
+      const extra = signedIn ? { 'auth-key': await tokenFor(page, '13800000001'), USERTYPE: '1' } : {}
+      await recordToasts(page)
+      await page.clock.install()
+      const held = await stall(page, pattern)
+      await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN, ...extra })
+      await page.goto('/')
+      await held.seen
+      await expect(slowNotice(page)).toHaveCount(0)
+      await page.clock.fastForward(8000)
+      await expect(slowNotice(page)).toBeVisible()
+      await held.release()
+      await expect(slowNotice(page)).toHaveCount(0)
+      await expect(topPage(page).getByRole('region', { name: '新品上架' })).toBeVisible()
+      // Said once, and nothing else: no failure was claimed for what then arrived.
+      expect(await toastsShown(page)).toEqual(['网络较慢，请稍候…'])
+    })
+  }
+
+  test("the product list's next page: the load-more line says it, then the page arrives", async ({ page }) => {
+    await page.clock.install()
+    await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN })
+    await page.goto('/#/pages/product/list')
+    const list = topPage(page)
+    await expect(list.locator('.plist__card').first()).toBeVisible()
+    const shown = await list.locator('.plist__card').count()
+    const held: Route[] = []
+    await page.route('**/restful/shop/goods/product/list', (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('page') === '2') held.push(route)
+      else void route.continue()
+    })
+    await list.locator('.layer__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => held.length).toBe(1)
+    const line = list.locator('.load-more')
+    await expect(line).toHaveText('卖力加载中...')
+    await page.clock.fastForward(8000)
+    await expect(line).toHaveText('网络较慢，请稍候…')
+    await held[0]!.continue()
+    await expect(list.locator('.plist__card').nth(shown)).toBeVisible()
+    await expect(line).not.toHaveText(/网络较慢|失败/)
+  })
 })

@@ -1,10 +1,12 @@
-import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../types'
+import type { AppFeedback, ModalOptions, ModalResult, ToastOptions } from '../types'
 
-export interface FakeFeedback extends Feedback {
+export interface FakeFeedback extends AppFeedback {
   toasts: Array<{ title: string; options?: ToastOptions }>
   modals: Array<ModalOptions>
   /** The loading title while a loading indicator shows, else null. */
   loadingTitle: string | null
+  /** The answers handed over for watching, with how long each had waited already. */
+  watched: Array<{ answer: Promise<unknown>; waited: number }>
   /** How the next modals are answered; defaults to confirm. */
   answerModal(result: Partial<ModalResult>): void
   lastToast(): string | undefined
@@ -16,6 +18,10 @@ export function createFakeFeedback(): FakeFeedback {
     toasts: [],
     modals: [],
     loadingTitle: null,
+    watched: [],
+    watch(answer, waited = 0) {
+      fb.watched.push({ answer, waited })
+    },
     toast(title, options) {
       fb.loadingTitle = null
       fb.toasts.push(options ? { title, options } : { title })

@@ -3,50 +3,98 @@ import { coverOf, feedbackView, SLOW_AFTER_MS, webFeedback, type ToastView } fro
 
 beforeEach(() => {
   vi.useFakeTimers()
-  webFeedback.hideLoading()
   feedbackView.toast = null
+  feedbackView.late = 0
+})
+// The last wait ends under the clock it began with.
+afterEach(async () => {
+  webFeedback.hideLoading()
+  await vi.advanceTimersByTimeAsync(0)
+  vi.useRealTimers()
 })
 
 const top = { key: 3, holding: false }
 const shown = () => coverOf(feedbackView, top).shown
-afterEach(() => void vi.useRealTimers())
 
-const slow = () => feedbackView.loading?.slow === true
+/** Whether the host says the network is slow (beside a loading, or on its own). */
+const slow = () => feedbackView.late > 0
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
 describe('a long wait', () => {
-  it('says the network is slow after eight seconds of one wait, however many requests it takes', () => {
+  it('says the network is slow after eight seconds of one wait, however many requests it takes', async () => {
     webFeedback.loading('加载中，请稍后', { page: 3 })
-    vi.advanceTimersByTime(5000)
+    await advance(5000)
     // The same page's flow goes on to its next request: still the same wait.
     webFeedback.loading('正在确认支付结果', { page: 3 })
-    vi.advanceTimersByTime(SLOW_AFTER_MS - 5000 - 1)
+    await advance(SLOW_AFTER_MS - 5000 - 1)
     expect(slow()).toBe(false)
-    vi.advanceTimersByTime(1)
-    expect(feedbackView.loading).toMatchObject({ title: '正在确认支付结果', loading: true, slow: true })
-    webFeedback.loading('还在确认', { page: 3 })
+    await advance(1)
     expect(slow()).toBe(true)
+    expect(shown()).toMatchObject({ title: '正在确认支付结果', loading: true })
+    webFeedback.loading('还在确认', { page: 3 })
+    await advance(0)
+    expect(slow()).toBe(true)
+    webFeedback.hideLoading()
+    await advance(0)
+    expect(slow()).toBe(false)
   })
 
   it.each([
     ['a toast', () => webFeedback.toast('网络连接失败')],
     ['the loading hidden', () => webFeedback.hideLoading()],
     ["another page's loading", () => webFeedback.loading('加载中，请稍后', { page: 4 })],
-  ])('starts counting afresh after %s', (_n, between) => {
+  ])('starts counting afresh after %s', async (_n, between) => {
     webFeedback.loading('加载中，请稍后', { page: 3 })
-    vi.advanceTimersByTime(SLOW_AFTER_MS - 1000)
+    await advance(SLOW_AFTER_MS - 1000)
     between()
     webFeedback.loading('加载中，请稍后', { page: 3 })
-    vi.advanceTimersByTime(SLOW_AFTER_MS - 1)
+    await advance(SLOW_AFTER_MS - 1)
     expect(slow()).toBe(false)
-    vi.advanceTimersByTime(1)
+    await advance(1)
     expect(slow()).toBe(true)
   })
 
-  it('a toast is never marked slow', () => {
+  it('a toast is never a wait', async () => {
     webFeedback.toast('已加入购物车', { duration: 60_000 })
-    vi.advanceTimersByTime(SLOW_AFTER_MS * 2)
-    expect(feedbackView.toast).toMatchObject({ title: '已加入购物车', loading: false })
-    expect(shown()?.slow).toBeFalsy()
+    await advance(SLOW_AFTER_MS * 2)
+    expect(shown()).toMatchObject({ title: '已加入购物车', loading: false })
+    expect(slow()).toBe(false)
+  })
+})
+
+describe('a request without an answer', () => {
+  function held() {
+    let settle: (ok: boolean) => void = () => {}
+    const answer = new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('gone')))))
+    return { answer, settle }
+  }
+  const settled = () => vi.advanceTimersByTimeAsync(0)
+
+  it('is late after eight seconds; the app says so until the last late one has answered, failed or not', async () => {
+    const [quick, a, b] = [held(), held(), held()]
+    webFeedback.watch(quick.answer)
+    webFeedback.watch(a.answer)
+    vi.advanceTimersByTime(3000)
+    quick.settle(true)
+    await settled()
+    webFeedback.watch(b.answer)
+    vi.advanceTimersByTime(SLOW_AFTER_MS - 3000 - 1)
+    expect(feedbackView.late).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(feedbackView.late).toBe(1)
+    vi.advanceTimersByTime(3000)
+    a.settle(false)
+    await settled()
+    expect(feedbackView.late).toBe(1)
+    b.settle(true)
+    await settled()
+    expect(feedbackView.late).toBe(0)
+  })
+
+  it('counts the time it had been on its way before it was handed over (the boot step asks before the app runs)', () => {
+    webFeedback.watch(held().answer, 5000)
+    vi.advanceTimersByTime(SLOW_AFTER_MS - 5000)
+    expect(feedbackView.late).toBe(1)
   })
 })
 

@@ -1,8 +1,8 @@
+import { SLOW_AFTER_MS } from '@/config'
 import { reactive } from 'vue'
-import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../types'
+import type { AppFeedback, ModalOptions, ModalResult, ToastOptions } from '../types'
 
-/** How long one wait lasts before the loading indicator says the network is slow. */
-export const SLOW_AFTER_MS = 8000
+export { SLOW_AFTER_MS }
 export const SLOW_TEXT = '网络较慢，请稍候…'
 
 export interface ToastView {
@@ -12,8 +12,6 @@ export interface ToastView {
   loading: boolean
   /** The page a loading indicator waits for (see `LoadingOptions.page`). */
   page?: number
-  /** The wait has lasted `SLOW_AFTER_MS`. */
-  slow?: boolean
 }
 
 export interface ModalView extends ModalOptions {
@@ -29,39 +27,34 @@ export const feedbackView = reactive({
   toast: null as ToastView | null,
   loading: null as ToastView | null,
   modals: [] as ModalView[],
+  /** How many requests and waits have gone `SLOW_AFTER_MS` and are still on their way. */
+  late: 0,
 })
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined
-let slowTimer: ReturnType<typeof setTimeout> | undefined
+let endWait = () => {}
 
 function endLoading() {
-  clearTimeout(slowTimer)
+  endWait()
   feedbackView.loading = null
 }
 
-let waitStartedAt = 0
-
 /**
- * A loading indicator that follows another of the same page (a flow going on to its next request)
- * continues the same wait, so the slow-network words come eight seconds after the wait began.
- * A toast or the loading hidden clears the timer, so when it fires the same wait still shows.
+ * A wait is watched like a request, so after eight seconds the indicator says the network is slow. A
+ * loading that follows another of the same page (a flow going on to its next request) continues the
+ * same wait; a toast, the loading hidden or another page's loading ends it.
  */
 function showLoading(view: ToastView) {
-  const before = feedbackView.loading
-  const continues = before?.page === view.page && before !== null
-  clearTimeout(slowTimer)
-  if (!continues) waitStartedAt = Date.now()
-  const slow = continues && before.slow === true
-  feedbackView.loading = { ...view, slow }
-  if (slow) return
-  slowTimer = setTimeout(() => {
-    if (feedbackView.loading) feedbackView.loading.slow = true
-  }, Math.max(0, waitStartedAt + SLOW_AFTER_MS - Date.now()))
+  if (feedbackView.loading?.page !== view.page || !feedbackView.loading) {
+    endWait()
+    webFeedback.watch(new Promise<void>((resolve) => (endWait = resolve)))
+  }
+  feedbackView.loading = view
 }
 
 // Our own small toast and dialog keep the first screen light. A toast ends a loading indicator (the
 // flow it belonged to has said how it ended); a loading never ends a toast.
-export const webFeedback: Feedback = {
+export const webFeedback: AppFeedback = {
   toast(title, options?: ToastOptions) {
     clearTimeout(hideTimer)
     endLoading()
@@ -70,9 +63,21 @@ export const webFeedback: Feedback = {
     if (duration > 0) hideTimer = setTimeout(() => (feedbackView.toast = null), duration)
   },
   loading(title, options) {
-    showLoading({ title, icon: 'none', mask: options?.mask !== false, loading: true, ...(options?.page === undefined ? {} : { page: options.page }) })
+    showLoading({ title, icon: 'none', mask: options?.mask !== false, loading: true, page: options?.page })
   },
   hideLoading: endLoading,
+  watch(answer, waited = 0) {
+    let late = false
+    const timer = setTimeout(() => {
+      late = true
+      feedbackView.late++
+    }, SLOW_AFTER_MS - waited)
+    const done = () => {
+      clearTimeout(timer)
+      if (late) feedbackView.late--
+    }
+    answer.then(done, done)
+  },
   modal(options) {
     return new Promise<ModalResult>((resolve) => {
       feedbackView.modals.push({ ...options, resolve })
