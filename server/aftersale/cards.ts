@@ -30,10 +30,38 @@ interface CardRow {
 }
 
 /**
- * The cards of one product in one of the member's paid orders. Cards are issued on first sight, one
- * per piece bought, so an order paid a moment ago already has them; issuing is one transaction, so
- * two quick looks never issue a line's cards twice.
+ * Issues the cards of a paid order's card lines (its store orders' too), one per piece bought, those
+ * not issued yet. One transaction, so two quick calls never issue a line's cards twice.
  */
+export function issueCards(db: Db, orderId: number, now: number): void {
+  const lines = db
+    .prepare(
+      `SELECT i.id, i.quantity FROM order_items i JOIN orders o ON o.id = i.order_id
+       JOIN products p ON p.id = i.product_id JOIN card_goods c ON c.goods_id = p.goods_id
+       WHERE o.id = ? OR o.parent_id = ? ORDER BY i.id`,
+    )
+    .all(orderId, orderId) as Array<{ id: number; quantity: number }>
+  issue(db, lines, now)
+}
+
+function issue(db: Db, lines: ReadonlyArray<{ id: number; quantity: number }>, now: number): void {
+  if (lines.length === 0) return
+  const issued = db.prepare('SELECT COUNT(*) AS n FROM ic_cards WHERE order_item_id = ?')
+  const numberTaken = db.prepare('SELECT 1 FROM ic_cards WHERE ic_num = ?')
+  const insert = db.prepare('INSERT INTO ic_cards (order_item_id, ic_num, ic_pwd, issued_at) VALUES (?, ?, ?, ?)')
+  db.transaction(() => {
+    for (const line of lines) {
+      for (let n = (issued.get(line.id) as { n: number }).n; n < line.quantity; n++) {
+        let num: string
+        do num = `623188${String(randomInt(0, 10_000_000_000)).padStart(10, '0')}`
+        while (numberTaken.get(num))
+        insert.run(line.id, num, newPassword(), now)
+      }
+    }
+  })()
+}
+
+/** The cards of one product in one of the member's paid orders. */
 export function orderCards(db: Db, member: MemberRow, params: Params, now: number): Array<Record<string, unknown>> {
   const orderId = params.id('orderId', '订单编号')
   const productId = params.id('productId', '商品编号')
@@ -44,20 +72,8 @@ export function orderCards(db: Db, member: MemberRow, params: Params, now: numbe
   if (!cardProductIds(db, [productId]).has(productId)) throw new EnvelopeError(AftersaleCodes.NO_CARDS, '该商品没有电子凭证')
   const lines = db.prepare('SELECT id, quantity FROM order_items WHERE order_id = ? AND product_id = ? ORDER BY id').all(order.id, productId) as Array<{ id: number; quantity: number }>
   if (lines.length === 0) throw new EnvelopeError(Codes.RECORD_NOT_FOUND, '订单中没有该商品')
-
-  const issued = db.prepare('SELECT COUNT(*) AS n FROM ic_cards WHERE order_item_id = ?')
-  const numberTaken = db.prepare('SELECT 1 FROM ic_cards WHERE ic_num = ?')
-  const issue = db.prepare('INSERT INTO ic_cards (order_item_id, ic_num, ic_pwd, issued_at) VALUES (?, ?, ?, ?)')
-  db.transaction(() => {
-    for (const line of lines) {
-      for (let n = (issued.get(line.id) as { n: number }).n; n < line.quantity; n++) {
-        let num: string
-        do num = `623188${String(randomInt(0, 10_000_000_000)).padStart(10, '0')}`
-        while (numberTaken.get(num))
-        issue.run(line.id, num, newPassword(), now)
-      }
-    }
-  })()
+  // Issued at payment; an order paid before cards were issued that way gets them now.
+  issue(db, lines, now)
 
   const cards = db
     .prepare(

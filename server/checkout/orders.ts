@@ -5,8 +5,9 @@ import { yuan, type ItemRow, type MemberRow, type OrderRow } from '../db/rows'
 import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
-import { cardProductIds } from '../aftersale/cards'
+import { cardProductIds, issueCards } from '../aftersale/cards'
 import { heldQuantities, returnableOf } from '../aftersale/refunds'
+import { deliveryKindOf, deliveryState, parcelOf, splitDeliveryState, type DeliveryState } from '../orders/delivery'
 import { paymentMethodRecord, priceOrder, type PaymentMethodRow, type PricedOrder } from './pricing'
 
 /** Refusals that name a state of the order rather than a bad parameter. */
@@ -17,34 +18,6 @@ export const OrderCodes = {
   STOCK: 42004,
   COUPON: 42005,
 } as const
-
-/**
- * How long a paid order waits before it ships, and again before it arrives. The demo has no
- * warehouse, so the state is derived from the payment time whenever an order is read.
- */
-export function shipDelayMs(): number {
-  const value = Number(process.env.DEMO_SHIP_DELAY_MS)
-  return Number.isFinite(value) && value >= 0 && process.env.DEMO_SHIP_DELAY_MS !== undefined && process.env.DEMO_SHIP_DELAY_MS !== ''
-    ? value
-    : 60_000
-}
-
-export interface DeliveryState {
-  shippingStatus: 'unshipped' | 'shipped'
-  shippedAt: number | null
-  arrivedAt: number | null
-}
-
-/** Shipped `delay` after payment, arrived `delay` after that; cancelled or unpaid orders never move. */
-export function deliveryState(row: Pick<OrderRow, 'paid_at' | 'payment_status' | 'order_status'>, now: number, delay = shipDelayMs()): DeliveryState {
-  if (row.paid_at === null || row.payment_status === 'unpaid' || row.order_status === 'cancelled') {
-    return { shippingStatus: 'unshipped', shippedAt: null, arrivedAt: null }
-  }
-  const shippedAt = row.paid_at + delay
-  if (now < shippedAt) return { shippingStatus: 'unshipped', shippedAt: null, arrivedAt: null }
-  const arrivedAt = shippedAt + delay
-  return { shippingStatus: 'shipped', shippedAt, arrivedAt: now >= arrivedAt ? arrivedAt : null }
-}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0')
@@ -201,7 +174,8 @@ export function payableOrder(db: Db, memberId: number, sn: string): OrderRow {
 }
 
 /**
- * Marks an unpaid order and its sub-orders paid; false when it was paid (or cancelled) meanwhile.
+ * Marks an unpaid order and its sub-orders paid, issuing the cards of its card lines; false when it
+ * was paid (or cancelled) meanwhile.
  * The method chosen at checkout is only a plan: the order keeps the way it was actually paid
  * (member card, or online through the cashier), which is what its details show.
  */
@@ -221,35 +195,9 @@ export function markPaid(db: Db, orderId: number, by: string, now: number): bool
     method?.id ?? null,
     orderId,
   )
+  // Cards are what such lines deliver: they exist from the moment the order is paid.
+  issueCards(db, orderId, now)
   return true
-}
-
-const DELIVERY_CORP = '顺丰速运'
-
-/** A parcel sent for a store's order; its id is the order's, as one order ships as one parcel. */
-export interface Parcel {
-  id: number
-  deliveryCorp: string
-  deliveryCorpCode: string
-  trackingNo: string
-  shippedAt: number
-  arrivedAt: number | null
-}
-
-/** The parcel of a store's order once it has shipped; a split order's parcels are its sub-orders'. Pick-up has no carrier. */
-export function parcelOf(row: Pick<OrderRow, 'id' | 'sn' | 'order_type' | 'way' | 'paid_at' | 'payment_status' | 'order_status'>, now: number): Parcel | null {
-  if (row.order_type !== 'order') return null
-  const d = deliveryState(row, now)
-  if (d.shippingStatus !== 'shipped' || d.shippedAt === null) return null
-  const pickup = row.way === 1
-  return {
-    id: row.id,
-    deliveryCorp: pickup ? '门店自提' : DELIVERY_CORP,
-    deliveryCorpCode: pickup ? '' : 'shunfeng',
-    trackingNo: pickup ? '' : `SF${row.sn.replace(/\D/g, '').slice(-12)}`,
-    shippedAt: d.shippedAt,
-    arrivedAt: d.arrivedAt,
-  }
 }
 
 /** The order record as every order screen reads it, with the delivery state of this moment. */
@@ -291,6 +239,7 @@ export const RECORD_COLUMNS = [
   'id', 'sn', 'parent_id', 'order_type', 'store_id', 'order_status', 'payment_status', 'total_fen', 'freight_fen',
   'store_coupon_fen', 'ze_coupon_fen', 'amount_fen', 'quantity', 'memo', 'way', 'pickup_point_id', 'receiver_name',
   'receiver_mobile', 'receiver_address', 'payment_method_id', 'invoice', 'invoice_head', 'created_at', 'paid_at',
+  'completed_at',
 ] as const satisfies ReadonlyArray<keyof OrderRow>
 export type RecordRow = Pick<OrderRow, (typeof RECORD_COLUMNS)[number]>
 export const RECORD_SELECT = RECORD_COLUMNS.join(', ')
@@ -320,15 +269,18 @@ export function orderRecords(db: Db, rows: readonly RecordRow[], now: number): A
   const itemsOf = groupBy(items, (i) => i.order_id)
   const childrenOf = groupBy(children, (c) => c.parent_id)
 
-  const record = (row: RecordRow): Record<string, unknown> => {
+  // A split order's delivery follows its store orders', so each is built with its state.
+  const build = (row: RecordRow): { record: Record<string, unknown>; delivery: DeliveryState } => {
     const store = stores.get(row.store_id)
     const method = row.payment_method_id ? methods.get(row.payment_method_id) : undefined
     const pickup = row.pickup_point_id ? pickups.get(row.pickup_point_id) : undefined
-    const delivery = deliveryState(row, now)
-    const parcel = parcelOf(row, now)
+    const parts = (childrenOf.get(row.id) ?? []).map(build)
+    const kind = deliveryKindOf(row, (itemsOf.get(row.id) ?? []).map((i) => i.product_id), cards)
+    const delivery = row.order_type === 'split' ? splitDeliveryState(parts.map((p) => p.delivery)) : deliveryState(row, kind, now)
+    const parcel = parcelOf(row, kind, now)
     const shippings = parcel ? [{ id: parcel.id, deliveryCorp: parcel.deliveryCorp, deliveryCorpCode: parcel.deliveryCorpCode, trackingNo: parcel.trackingNo }] : []
     const returnable = returnableOf(row, itemsOf.get(row.id) ?? [], held)
-    return {
+    const record = {
       id: row.id,
       orderSn: row.sn,
       orderType: row.order_type,
@@ -353,7 +305,7 @@ export function orderRecords(db: Db, rows: readonly RecordRow[], now: number): A
         isComment: i.is_comment,
         product: { isIc: cards.has(i.product_id) ? 1 : 0 },
       })),
-      splitOrder: (childrenOf.get(row.id) ?? []).map(record),
+      splitOrder: parts.map((p) => p.record),
       orderAmount: yuan(row.amount_fen),
       totalAmount: yuan(row.total_fen),
       freight: yuan(row.freight_fen),
@@ -372,6 +324,7 @@ export function orderRecords(db: Db, rows: readonly RecordRow[], now: number): A
       invoice: row.invoice,
       invoiceHead: row.invoice_head,
     }
+    return { record, delivery }
   }
-  return rows.map(record)
+  return rows.map((row) => build(row).record)
 }

@@ -3,7 +3,8 @@ import { Codes, EnvelopeError } from '../http/envelope'
 import type { Params } from '../http/params'
 import { prepared } from '../db/statements'
 import { pageOf, pageRecord, readPage } from '../http/paging'
-import { deliveryState, orderRecords, RECORD_SELECT, type RecordRow } from '../checkout/orders'
+import { orderRecords, RECORD_SELECT, type RecordRow } from '../checkout/orders'
+import { deliveryKind, orderDelivery, type DeliveryFields } from './delivery'
 import { findOrder } from '../db/orders'
 import type { OrderRow } from '../db/rows'
 
@@ -47,16 +48,15 @@ export function listOrders(db: Db, memberId: number, params: Params, now: number
     const rows = statement(`SELECT ${RECORD_SELECT} ${from} ${newestFirst} LIMIT ? OFFSET ?`).all(...args, request.pageSize, request.offset) as RecordRow[]
     return pageRecord(orderRecords(db, rows, now), total, request)
   }
-  const states = statement(`SELECT id, paid_at, payment_status, order_status ${from} ${newestFirst}`).all(...args) as OrderStates[]
-  const matching = states.filter((r) => deliveryState(r, now).shippingStatus === shippingStatus)
+  // A filter no screen sends: each order's delivery is read on its own (its lines say how it goes).
+  const states = statement(`SELECT id, order_type, way, paid_at, payment_status, order_status, completed_at ${from} ${newestFirst}`).all(...args) as DeliveryFields[]
+  const matching = states.filter((r) => orderDelivery(db, r, now).shippingStatus === shippingStatus)
   const page = pageOf(matching, request)
   const rows = new Map(
     (statement(`SELECT ${RECORD_SELECT} FROM orders WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(page.list.map((r) => r.id))) as RecordRow[]).map((r) => [r.id, r]),
   )
   return { ...page, list: orderRecords(db, page.list.map((r) => rows.get(r.id)!), now) }
 }
-
-type OrderStates = Pick<OrderRow, 'id' | 'paid_at' | 'payment_status' | 'order_status'>
 
 function ownOrder(db: Db, memberId: number, sn: string): OrderRow {
   if (!sn) throw new EnvelopeError(Codes.BAD_PARAM, '订单编号不能为空')
@@ -105,22 +105,46 @@ export function cancelOrder(db: Db, memberId: number, sn: string, now: number): 
 /**
  * Confirms receipt of a shipped order. A split order is received as a whole; a sub-order alone, and
  * once every sub-order that was not cancelled is received, the order they belong to is complete too.
+ * A pick-up order is received by being written off at the store.
  */
 export function completeOrder(db: Db, memberId: number, sn: string, now: number): void {
   const row = ownOrder(db, memberId, sn)
+  refuseUnreceivable(row)
+  if (orderDelivery(db, row, now).shippingStatus !== 'shipped') {
+    const waitsAtStore = row.order_type === 'order' && deliveryKind(db, row) === 'pickup'
+    throw new EnvelopeError(LifecycleCodes.NOT_RECEIVABLE, waitsAtStore ? '自提订单请到自提点出示核销二维码提货' : '订单尚未发货，无法确认收货')
+  }
+  complete(db, row, now)
+}
+
+/**
+ * The store's write-off of a pick-up order whose code it has scanned: the member has collected it,
+ * so it is complete (and so is the split order it belongs to, once all its store orders are). The
+ * demo has no store staff; this is the demo's stand-in for their scanner.
+ */
+export function writeOffPickup(db: Db, memberId: number, sn: string, now: number): void {
+  const row = ownOrder(db, memberId, sn)
+  if (row.order_type !== 'order' || deliveryKind(db, row) !== 'pickup') throw new EnvelopeError(LifecycleCodes.NOT_RECEIVABLE, '该订单不是自提订单')
+  if (row.order_status === 'completed') throw new EnvelopeError(LifecycleCodes.NOT_RECEIVABLE, '订单已核销')
+  refuseUnreceivable(row)
+  complete(db, row, now)
+}
+
+function refuseUnreceivable(row: OrderRow): void {
   if (row.order_status === 'completed') throw new EnvelopeError(LifecycleCodes.NOT_RECEIVABLE, '订单已确认收货')
   if (row.order_status === 'cancelled') throw new EnvelopeError(LifecycleCodes.NOT_RECEIVABLE, '订单已取消，无法确认收货')
   if (row.payment_status === 'unpaid') throw new EnvelopeError(LifecycleCodes.NOT_RECEIVABLE, '订单未支付，无法确认收货')
   if (row.payment_status === 'refunded') throw new EnvelopeError(LifecycleCodes.NOT_RECEIVABLE, '订单已退货，无法确认收货')
-  if (deliveryState(row, now).shippingStatus !== 'shipped') throw new EnvelopeError(LifecycleCodes.NOT_RECEIVABLE, '订单尚未发货，无法确认收货')
+}
 
-  const complete = db.prepare(`UPDATE orders SET order_status = 'completed', completed_at = ? WHERE id = ? AND order_status = 'confirmed'`)
-  const completeChildren = db.prepare(`UPDATE orders SET order_status = 'completed', completed_at = ? WHERE parent_id = ? AND order_status = 'confirmed'`)
+function complete(db: Db, row: OrderRow, now: number): void {
+  const done = db.prepare(`UPDATE orders SET order_status = 'completed', completed_at = ? WHERE id = ? AND order_status = 'confirmed'`)
+  const doneChildren = db.prepare(`UPDATE orders SET order_status = 'completed', completed_at = ? WHERE parent_id = ? AND order_status = 'confirmed'`)
   const openSiblings = db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE parent_id = ? AND order_status = 'confirmed'`)
 
   db.transaction(() => {
-    if (complete.run(now, row.id).changes === 0) throw new EnvelopeError(LifecycleCodes.NOT_RECEIVABLE, '订单状态已变化，请刷新后重试')
-    if (row.order_type === 'split') completeChildren.run(now, row.id)
-    if (row.parent_id !== null && (openSiblings.get(row.parent_id) as { n: number }).n === 0) complete.run(now, row.parent_id)
+    if (done.run(now, row.id).changes === 0) throw new EnvelopeError(LifecycleCodes.NOT_RECEIVABLE, '订单状态已变化，请刷新后重试')
+    if (row.order_type === 'split') doneChildren.run(now, row.id)
+    if (row.parent_id !== null && (openSiblings.get(row.parent_id) as { n: number }).n === 0) done.run(now, row.parent_id)
   })()
 }

@@ -1,12 +1,13 @@
 import type { Db } from '../db'
 import { Codes, EnvelopeError } from '../http/envelope'
-import { formatTime, parcelOf, shipDelayMs, type Parcel } from '../checkout/orders'
+import { formatTime } from '../checkout/orders'
+import { deliveryKind, parcelOf, shipDelayMs, type Parcel } from './delivery'
 import type { OrderRow } from '../db/rows'
 
 /** A parcel of the member's own, by its id; another member's parcel is as good as absent. */
 export function ownParcel(db: Db, memberId: number, id: number, now: number): { row: OrderRow; parcel: Parcel } {
   const row = db.prepare(`SELECT * FROM orders WHERE id = ? AND member_id = ? AND order_type = 'order'`).get(id, memberId) as OrderRow | undefined
-  const parcel = row ? parcelOf(row, now) : null
+  const parcel = row ? parcelOf(row, deliveryKind(db, row), now) : null
   if (!row || !parcel) throw new EnvelopeError(Codes.RECORD_NOT_FOUND, '物流信息不存在')
   return { row, parcel }
 }
@@ -29,12 +30,13 @@ export function parcelRecord(db: Db, row: OrderRow, parcel: Parcel): Record<stri
 export function parcelByNumber(db: Db, memberId: number, com: string, num: string, now: number): { row: OrderRow; parcel: Parcel } {
   if (!num) throw new EnvelopeError(Codes.BAD_PARAM, '快递单号不能为空')
   if (num.length > 40 || com.length > 40) throw new EnvelopeError(Codes.BAD_PARAM, '快递单号不正确')
-  // Tracking numbers are derived from the order, so the member's shipped orders are the index.
+  // Tracking numbers are derived from the order, so the member's shipped orders are the index; pick-up
+  // orders never have one.
   const rows = db
     .prepare(`SELECT * FROM orders WHERE member_id = ? AND order_type = 'order' AND paid_at IS NOT NULL AND way <> 1`)
     .all(memberId) as OrderRow[]
   for (const row of rows) {
-    const parcel = parcelOf(row, now)
+    const parcel = parcelOf(row, deliveryKind(db, row), now)
     if (parcel && parcel.trackingNo === num && (!com || parcel.deliveryCorpCode === com)) return { row, parcel }
   }
   throw new EnvelopeError(Codes.RECORD_NOT_FOUND, '暂无该快递单号的物流信息')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deliveryState } from '../checkout/orders'
+import { deliveryState } from '../orders/delivery'
 import { buyer, productOf } from '../checkout/test-buyer'
 import type { TestApp } from '../test/helpers'
 
@@ -206,12 +206,12 @@ describe('order.findSn', () => {
     expect((await b.call(FIND, { sn })).body.content).toBe('订单不存在')
   })
 
-  it('derives shipping and arrival from the payment time', () => {
-    const paid = { paid_at: 1000, payment_status: 'paid', order_status: 'confirmed' }
-    expect(deliveryState(paid, 2999, 2000).shippingStatus).toBe('unshipped')
-    expect(deliveryState(paid, 3000, 2000)).toMatchObject({ shippingStatus: 'shipped', arrivedAt: null })
-    expect(deliveryState(paid, 5000, 2000)).toMatchObject({ shippingStatus: 'shipped', arrivedAt: 5000 })
-    expect(deliveryState({ ...paid, paid_at: null, payment_status: 'unpaid' }, 1e9, 2000).shippingStatus).toBe('unshipped')
+  it('derives a parcel’s shipping and arrival from the payment time', () => {
+    const paid = { paid_at: 1000, payment_status: 'paid', order_status: 'confirmed', completed_at: null }
+    expect(deliveryState(paid, 'courier', 2999, 2000).shippingStatus).toBe('unshipped')
+    expect(deliveryState(paid, 'courier', 3000, 2000)).toMatchObject({ shippingStatus: 'shipped', arrivedAt: null })
+    expect(deliveryState(paid, 'courier', 5000, 2000)).toMatchObject({ shippingStatus: 'shipped', arrivedAt: 5000 })
+    expect(deliveryState({ ...paid, paid_at: null, payment_status: 'unpaid' }, 'courier', 1e9, 2000).shippingStatus).toBe('unshipped')
   })
 })
 

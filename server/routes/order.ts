@@ -3,7 +3,7 @@ import type { Registry } from '../http/registry'
 import { createOrder, orderRecord } from '../checkout/orders'
 import { findOrder } from '../db/orders'
 import { calculationRecord, priceOrder } from '../checkout/pricing'
-import { cancelOrder, completeOrder, listOrders } from '../orders/lifecycle'
+import { cancelOrder, completeOrder, listOrders, writeOffPickup } from '../orders/lifecycle'
 import { markRated } from '../aftersale/ratings'
 
 const BASE = '/restful/shop/order/'
@@ -36,6 +36,13 @@ export function register(r: Registry): void {
   r.memberEndpoint(BASE + 'complete', ({ member, params }) => {
     completeOrder(db, member.id, params.text('sn'), clock.now())
     return ok(undefined, '确认收货成功')
+  })
+
+  // The demo's stand-in for a store's scanner: the member's pick-up order is collected, as if the
+  // store had scanned its write-off code. Not an endpoint of the mall's own interface.
+  r.memberEndpoint('/restful/demo/order/writeOff', ({ member, params }) => {
+    writeOffPickup(db, member.id, params.text('sn'), clock.now())
+    return ok(undefined, '核销成功')
   })
 
   // The rated flag of one order line (`id` = the line's id), set once its rating is saved.

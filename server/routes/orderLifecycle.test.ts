@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buyer, productOf } from '../checkout/test-buyer'
+import { GIFT_CARD } from '../db/areas/aftersale'
 import { createTestApp, type TestApp } from '../test/helpers'
 
 const LIST = '/restful/shop/order/list'
@@ -9,6 +10,8 @@ const FIND = '/restful/shop/order/findSn'
 const CREATE = '/restful/shop/order/create'
 const CARD_PAY = '/restful/shop/memberinfo/cardsCategory/pay'
 const DELAY = 60_000
+const WRITE_OFF = '/restful/demo/order/writeOff'
+const PARCEL = '/restful/shop/shipping/details'
 
 interface ListedOrder {
   orderSn: string
@@ -17,6 +20,12 @@ interface ListedOrder {
   paymentStatus: string
   shippingStatus: string
   splitOrder: ListedOrder[]
+}
+interface Received extends ListedOrder {
+  orderReceiving: { way: number }
+  shippings: Array<{ id: number; trackingNo: string }>
+  arrived: boolean
+  splitOrder: Received[]
 }
 interface Page {
   list: ListedOrder[]
@@ -80,9 +89,12 @@ describe('order.list', () => {
     const { t, call } = shopper()
     const unshipped = async () => (await everything(call, { ...tabs.toReceive, shippingStatus: 'unshipped' })).map((o) => o.orderSn)
     const before = await unshipped()
-    expect(before.length).toBeGreaterThan(0)
+    expect(before.length).toBeGreaterThan(1)
     t.clock.advance(DELAY)
-    expect(await unshipped()).toEqual([])
+    // Only the pick-up order is left: it waits at the store until collected.
+    const pickup = (await everything(call, tabs.toReceive)).filter((o) => (o as unknown as Received).orderReceiving.way === 1).map((o) => o.orderSn)
+    expect(pickup).toHaveLength(1)
+    expect(await unshipped()).toEqual(pickup)
   })
 
   it('shows nobody else’s orders, and refuses a filter it does not know', async () => {
@@ -197,5 +209,76 @@ describe('order.complete', () => {
     const t = createTestApp()
     const sn = (await everything(shopper(t).call, tabs[tab]))[0]!.orderSn
     expect((await t.call(COMPLETE, { access_token: t.tokenFor(who), sn })).body.content).toBe(message)
+  })
+})
+
+describe('orders that no courier carries', () => {
+  const item = (i: number, f: Record<string, string>) => Object.fromEntries(Object.entries(f).map(([k, v]) => [`orderParamItems[${i}].${k}`, v]))
+
+  it('keeps a paid pick-up order waiting for collection, however long, until the store writes it off', async () => {
+    const { call, t } = shopper()
+    const pickup = (await everything(call, tabs.toReceive)).find((o) => (o as Received).orderReceiving.way === 1)!
+    t.clock.advance(30 * DELAY)
+    const waiting = (await call<Received>(FIND, { sn: pickup.orderSn })).body.data!
+    expect(waiting).toMatchObject({ orderStatus: 'confirmed', paymentStatus: 'paid', shippingStatus: 'unshipped', shippings: [], arrived: false })
+    expect((await call(PARCEL, { id: String((waiting as unknown as { id: number }).id) })).body.content).toBe('物流信息不存在')
+    expect((await call(COMPLETE, { sn: pickup.orderSn })).body.content).toBe('自提订单请到自提点出示核销二维码提货')
+
+    expect((await call(WRITE_OFF, { sn: pickup.orderSn })).body).toMatchObject({ code: 0, content: '核销成功' })
+    const collected = (await call<Received>(FIND, { sn: pickup.orderSn })).body.data!
+    expect(collected).toMatchObject({ orderStatus: 'completed', shippingStatus: 'shipped', shippings: [], arrived: true })
+    expect((await everything(call, tabs.completed)).map((o) => o.orderSn)).toContain(pickup.orderSn)
+    expect((await call(WRITE_OFF, { sn: pickup.orderSn })).body.content).toBe('订单已核销')
+  })
+
+  it.each([
+    ['an express order', '13800000001', (o: Received) => o.orderType === 'order' && o.orderReceiving.way === 2, '该订单不是自提订单'],
+    ['another member’s pick-up order', 'shopper2', (o: Received) => o.orderReceiving.way === 1, '订单不存在'],
+  ] as const)('writes off no %s', async (_, who, pick, message) => {
+    const t = createTestApp()
+    const sn = (await everything(shopper(t).call, tabs.toReceive)).find((o) => pick(o as Received))!.orderSn
+    expect((await t.call(WRITE_OFF, { access_token: t.tokenFor(who), sn })).body.content).toBe(message)
+    expect((await shopper(t).call<Received>(FIND, { sn })).body.data!.orderStatus).toBe('confirmed')
+  })
+
+  it('waits for a split order’s pick-up part before the whole is shipped, and completes it once both are received', async () => {
+    const { call, t } = await buyer()
+    const [p1, p2] = [productOf(t, 1), productOf(t, 2)]
+    const choice = { ...item(0, { storeid: '1', shippingMethod: '1', deliveryCenterId: '1' }), ...item(1, { storeid: '2', shippingMethod: '2' }) }
+    for (const p of [p1, p2]) expect((await call('/restful/shop/goods/cart/add', { id: String(p.id), quantity: '1', type: '1' }, 'GET')).body.code).toBe(0)
+    const sn = (await call<{ orderSn: string }>(CREATE, { ...choice, requestToken: 'tok-split-pickup-1' })).body.data!.orderSn
+    t.db.prepare('UPDATE member_cards SET balance_fen = 100000000 WHERE id = 3').run()
+    expect((await call(CARD_PAY, { sn, memberCardId: '3' })).body.code).toBe(0)
+    t.clock.advance(2 * DELAY)
+    const state = async () => {
+      const found = (await call<Received>(FIND, { sn })).body.data!
+      return [found.shippingStatus, ...found.splitOrder.map((s) => s.shippingStatus)]
+    }
+    expect(await state()).toEqual(['partialShipment', 'unshipped', 'shipped'])
+    expect((await call(COMPLETE, { sn })).body.content).toBe('订单尚未发货，无法确认收货')
+    expect((await call(WRITE_OFF, { sn: `${sn}-1` })).body.code).toBe(0)
+    expect(await state()).toEqual(['shipped', 'shipped', 'shipped'])
+    expect((await call(COMPLETE, { sn })).body.code).toBe(0)
+    const found = (await call<Received>(FIND, { sn })).body.data!
+    expect([found.orderStatus, ...found.splitOrder.map((s) => s.orderStatus)]).toEqual(['completed', 'completed', 'completed'])
+  })
+
+  it('delivers an order of cards by issuing them on payment, with no parcel', async () => {
+    const { call, t } = await buyer()
+    const sn = (await call<{ orderSn: string }>(CREATE, { productId: String(GIFT_CARD.productIds[0]), quantity: '2', requestToken: 'tok-cards-00001' })).body.data!.orderSn
+    const unpaid = (await call<Received & { id: number }>(FIND, { sn })).body.data!
+    expect(unpaid.shippingStatus).toBe('unshipped')
+    const issued = () => (t.db.prepare('SELECT COUNT(*) AS n FROM ic_cards c JOIN order_items i ON i.id = c.order_item_id WHERE i.order_id = ?').get(unpaid.id) as { n: number }).n
+    expect(issued()).toBe(0)
+    expect((await call(CARD_PAY, { sn, memberCardId: '3' })).body.code).toBe(0)
+    expect(issued()).toBe(2)
+    const paid = (await call<Received>(FIND, { sn })).body.data!
+    expect(paid).toMatchObject({ orderStatus: 'confirmed', shippingStatus: 'shipped', arrived: true, shippings: [] })
+    expect((await call(PARCEL, { id: String(unpaid.id) })).body.content).toBe('物流信息不存在')
+    // Delivered already: receipt can be confirmed at once, and the card list shows the cards issued.
+    const cards = (await call<unknown[]>('/restful/shop/goods/icPwd/list', { orderId: String(unpaid.id), productId: String(GIFT_CARD.productIds[0]) })).body
+    expect(cards).toMatchObject({ code: 0, data: [expect.anything(), expect.anything()] })
+    expect(issued()).toBe(2)
+    expect((await call(COMPLETE, { sn })).body.code).toBe(0)
   })
 })

@@ -178,6 +178,9 @@ test('a card-password order → "电子凭证" → each card with a QR code of i
   const token = await signIn(page)
   const order = await findOrder(page.request, token, AFTERSALE_ORDERS.giftCards)
   await go(page, `/pages/order/details?orderSn=${order.orderSn}`)
+  // Delivered as cards: no courier parcel to follow.
+  await expect(topPage(page).getByRole('button', { name: `电子凭证 ${order.zeOrderItemList[0]!.fullName}` })).toBeVisible()
+  await expect(topPage(page).getByRole('region', { name: '物流' })).toHaveCount(0)
   await topPage(page).getByRole('button', { name: `电子凭证 ${order.zeOrderItemList[0]!.fullName}` }).click()
   await expect(page).toHaveURL(new RegExp(`#/pages/order/ic/ic\\?productId=${GIFT_CARD.productIds[0]}&orderId=${order.id}$`))
   const ic = topPage(page)

@@ -21,6 +21,7 @@ interface Listed {
   zeOrderItemList: Array<{ productId: number; quantity: number; fullName: string }>
   splitOrder: Listed[]
   orderReceiving: { way: number }
+  shippings: Array<{ id: number; trackingNo: string }>
 }
 
 async function orders(request: APIRequestContext, token: string, filter: Record<string, string> = {}): Promise<Listed[]> {
@@ -227,8 +228,9 @@ test.describe('order routes opened cold', () => {
     const token = await tokenFor(page, SHOPPER)
     const all = await orders(page.request, token)
     const split = all.find((o) => o.orderType === 'split' && o.paymentStatus === 'paid')!
-    const single = all.find((o) => o.orderType === 'order' && o.orderStatus === 'completed')!
-    const shippings = (await api<{ shippings: Array<{ id: number; trackingNo: string }> }>(page.request, token, '/restful/shop/order/findSn', { sn: single.orderSn })).shippings
+    // A completed order that went by courier (an order of cards has no parcel).
+    const single = all.find((o) => o.orderType === 'order' && o.orderStatus === 'completed' && o.shippings.length > 0)!
+    const { shippings } = single
 
     await openAt(page, '/pages/order/order?state=2', token)
     await expect(topPage(page).getByRole('tab', { name: '待收货' })).toHaveAttribute('aria-selected', 'true')
@@ -291,17 +293,16 @@ test.describe('order routes opened cold', () => {
     await expect(details.getByRole('button', { name: '取消订单' })).toHaveCount(0)
   })
 
-  test('a pick-up order waiting for collection shows its write-off code, drawn from the order number', async ({ page }) => {
+  test('a pick-up order waits for collection with its write-off code, drawn from the order number, until the store writes it off', async ({ page }) => {
     const token = await tokenFor(page, SHOPPER)
     const pickup = (await orders(page.request, token, { orderStatus: 'confirmed', paymentStatus: 'paid' })).find((o) => o.orderType === 'order' && o.orderReceiving.way === 1)!
-    // The demo ships within seconds; the answer is held at "waiting for collection" so the code is offered.
-    await page.route('**/restful/shop/order/findSn', async (route) => {
-      const res = await route.fetch()
-      const body = (await res.json()) as { data: Record<string, unknown> }
-      await route.fulfill({ response: res, json: { ...body, data: { ...body.data, shippingStatus: 'unshipped', shippings: [] } } })
-    })
     await openAt(page, `/pages/order/details?orderSn=${pickup.orderSn}`, token)
-    await topPage(page).getByRole('navigation', { name: '订单操作' }).getByRole('button', { name: '核销二维码' }).click()
+    const details = topPage(page)
+    // Paid long before the demo's courier delay, and still waiting at the store: no parcel to follow.
+    await expect(details.getByText('待发货', { exact: true })).toBeVisible()
+    await expect(details.getByRole('region', { name: '物流' })).toHaveCount(0)
+    await shot(page, 'pickup-waiting')
+    await details.getByRole('navigation', { name: '订单操作' }).getByRole('button', { name: '核销二维码' }).click()
     const code = page.getByRole('dialog', { name: '核销二维码' }).getByRole('img', { name: `核销二维码 ${pickup.orderSn}` })
     await expect(code).toBeVisible()
     // Painted, not blank: the canvas holds dark modules.
@@ -312,5 +313,17 @@ test.describe('order routes opened cold', () => {
       return data.some((v, i) => i % 4 === 0 && v < 50 && data[i + 3] === 255)
     })).toBe(true)
     await expectAccessible(page, 'write-off code')
+
+    // The store scans it: the order is collected, and the page shows it complete when opened again.
+    await api(page.request, token, '/restful/demo/order/writeOff', { sn: pickup.orderSn })
+    await go(page, '/pages/order/order?state=3')
+    await expect(card(page, pickup.orderSn)).toBeVisible()
+    await go(page, `/pages/order/details?orderSn=${pickup.orderSn}`)
+    const collected = topPage(page)
+    await expect(collected.getByText('已完成', { exact: true })).toBeVisible()
+    await expect(collected.getByRole('navigation', { name: '订单操作' }).getByRole('button', { name: '再次购买' })).toBeVisible()
+    await expect(collected.getByRole('button', { name: '核销二维码' })).toHaveCount(0)
+    await expect(collected.getByRole('region', { name: '物流' })).toHaveCount(0)
+    await shot(page, 'pickup-collected')
   })
 })

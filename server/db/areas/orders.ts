@@ -5,12 +5,13 @@ import { orderWriter, type NewStorePart } from '../orders'
 
 /**
  * Orders after purchase for the demo shopper (member 1), one or more in every state the order
- * pages tell apart: unpaid (single store and split), paid and waiting to ship (express and pick-up),
+ * pages tell apart: unpaid (single store and split), paid and waiting to ship (express) or to be collected (pick-up),
  * shipped, a paid split order, completed (one line rated, one not, and one line no longer sold),
  * cancelled, and enough older completed orders that the lists page.
  *
  * Shipping is derived from the payment time when an order is read, as for orders made in the app,
- * so the paid ones move on by themselves `DEMO_SHIP_DELAY_MS` after the seed.
+ * so the paid express ones move on by themselves `DEMO_SHIP_DELAY_MS` after the seed; the pick-up one
+ * waits for its write-off.
  */
 
 const MINUTE = 60_000
