@@ -2,15 +2,12 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
-import { layerOrder } from './scripts/lint-layers.js'
+import { layerOrder, loadedLater } from './scripts/lint-layers.js'
 
 const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'location', 'history', 'navigator', 'fetch'].map((name) => ({
   name,
   message: 'Screen models reach the platform only through their PageContext.',
 }))
-
-/** The endpoint groups of src/api/later-api.ts, which load on first use. */
-const LATER_GROUPS = ['member', 'clMember', 'thirdlogin', 'promotion', 'groupshop', 'store', 'address', 'area', 'shipping', 'paymentMethod', 'payment', 'cardsCategory', 'wx', 'order', 'refund', 'icPwd', 'coupon', 'comment', 'dialogue', 'message', 'questionnaire', 'guestbook']
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
@@ -70,15 +67,11 @@ export default tseslint.config(
     rules: { 'layers/order': 'error' },
   },
   {
-    // later-schemas.ts and later-api.ts load on first use; one static import from a module of the first
-    // screen's bundle would put them back into it. Only the groups of later-api.ts import them.
-    files: ['src/api/**/*.ts'],
-    ignores: ['src/api/**/*.test.ts', `src/api/{later-api,${LATER_GROUPS.join(',')}}.ts`],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['./later-schemas', '**/later-schemas', './later-api', '**/later-api'], allowTypeImports: true, message: 'Name its schemas through later((s) => s.XSchema) from schema.ts; reach later-api.ts through loadLaterApi().' }],
-      }],
-    },
+    // What loads after the first screen, by the modules that load it; the contract check is never
+    // part of the app.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { later: { rules: { loaders: loadedLater } } },
+    rules: { 'later/loaders': ['error', { 'api/later-api.ts': ['api/index.ts', 'api/contract.ts'], 'api/later-schemas.ts': ['api/schema.ts'] }] },
   },
   {
     // Its tests call it through the client's own endpoint functions (src/api/contract.ts), so they may import the client.

@@ -30,21 +30,54 @@ export const layerOrder = {
     const own = relative(src, file).split(sep).join('/')
     const from = layerOf(own)
     if (from === undefined || own.startsWith('..') || /\.test\.ts$/.test(own)) return {}
-    const check = (node) => {
-      const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null
-      if (spec === null) return
-      const target = spec.startsWith('@/') ? resolve(src, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(file), spec) : null
-      if (target === null) return
-      const to = layerOf(relative(src, target).split(sep).join('/'))
+    return eachImport(src, file, (node, inSrc) => {
+      const to = layerOf(inSrc)
       if (to === undefined || rank.get(to) >= rank.get(from)) return
       if (to === 'pages' && MAY_NAME_PAGES.has(own)) return
       context.report({ node, messageId: 'up', data: { from, to } })
-    }
-    return {
-      ImportDeclaration: (n) => check(n.source),
-      ExportNamedDeclaration: (n) => check(n.source),
-      ExportAllDeclaration: (n) => check(n.source),
-      ImportExpression: (n) => check(n.source),
-    }
+    })
   },
+}
+
+/**
+ * ESLint rule: a module that loads after the first screen is imported (for its values, statically or
+ * not) by the modules that load it and by no other, since a single static import from the first
+ * screen's code would put it back there. The option maps each such module to its loaders, as paths
+ * inside src/.
+ */
+export const loadedLater = {
+  meta: {
+    type: 'problem',
+    messages: { later: '{{module}} loads after the first screen, through {{loader}} alone.' },
+    schema: [{ type: 'object', additionalProperties: { type: 'array', items: { type: 'string' } } }, { type: 'object', properties: { src: { type: 'string' } }, additionalProperties: false }],
+  },
+  create(context) {
+    const loaders = context.options[0] ?? {}
+    const src = resolve(context.options[1]?.src ?? 'src')
+    const file = context.physicalFilename ?? context.filename
+    const own = relative(src, file).split(sep).join('/')
+    if (own.startsWith('..') || /\.test\.ts$/.test(own) || own.startsWith('testing/')) return {}
+    return eachImport(src, file, (node, inSrc, typeOnly) => {
+      const module = Object.keys(loaders).find((m) => m.replace(/\.ts$/, '') === inSrc.replace(/\.ts$/, ''))
+      if (module === undefined || typeOnly || loaders[module].includes(own)) return
+      context.report({ node, messageId: 'later', data: { module, loader: loaders[module].join(', ') } })
+    })
+  },
+}
+
+/** Calls `visit` with each import of the file that names a module inside src/, by alias or relative path. */
+function eachImport(src, file, visit) {
+  const check = (node, typeOnly = false) => {
+    const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : null
+    if (spec === null) return
+    const target = spec.startsWith('@/') ? resolve(src, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(file), spec) : null
+    if (target !== null) visit(node, relative(src, target).split(sep).join('/'), typeOnly)
+  }
+  const typeOnly = (n) => n.importKind === 'type' || n.exportKind === 'type' || (n.specifiers?.length > 0 && n.specifiers.every((x) => x.importKind === 'type' || x.exportKind === 'type'))
+  return {
+    ImportDeclaration: (n) => check(n.source, typeOnly(n)),
+    ExportNamedDeclaration: (n) => check(n.source, typeOnly(n)),
+    ExportAllDeclaration: (n) => check(n.source, n.exportKind === 'type'),
+    ImportExpression: (n) => check(n.source),
+  }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { clientOf, createTestApp, type TestApp } from '../../server/test/helpers'
 import { REQUEST_FAILED, type RequestClient } from '../request/client'
 import { CLIENT_FAILURE, isPassingFailure, type Envelope, type Params } from '../request/envelope'
-import { createApi, deferredGroups, LATER_ENDPOINTS, type Api } from './index'
+import { createApi, deferredGroups, type Api } from './index'
 
 type Operation = keyof RequestClient
 interface Call {
@@ -287,12 +287,10 @@ describe('against the demo backend', () => {
 })
 
 describe('groups that load on first use', () => {
-  it('name exactly the functions of their groups', async () => {
+  it('stand in for exactly the functions of their groups, as the build reads them', async () => {
     const { createLaterApi } = await import('./later-api')
-    const real = createLaterApi(recordingClient().http)
-    for (const [group, names] of Object.entries(LATER_ENDPOINTS)) {
-      expect([...names].sort(), group).toEqual(Object.keys(real[group as keyof typeof real]).sort())
-    }
+    const names = (api: object) => Object.entries(api).map(([group, fns]) => [group, Object.keys(fns as object).sort()])
+    expect(names(deferredGroups(recordingClient().http))).toEqual(names(createLaterApi(recordingClient().http)))
   })
 
   it('send calls made before the module arrived once it is in, each once and in order', async () => {

@@ -4,6 +4,7 @@ import type { HttpTransport } from '@/platform/types'
 import { createRequestClient } from '../request/client'
 import type { Envelope } from '../request/envelope'
 import { createApi, type Api } from './index'
+import { createLaterApi } from './later-api'
 import { refusedShapes } from './schema'
 
 /*
@@ -58,7 +59,7 @@ export function backendReader(transport: HttpTransport, options: { basePath?: st
     },
     pushLogin: () => undefined,
   })
-  const api = createApi(http)
+  const api = createApi(http, createLaterApi(http))
   return {
     api,
     logIn: (token) => storage.set('auth-key', token),

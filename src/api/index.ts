@@ -4,43 +4,27 @@ import { CLIENT_FAILURE, type Envelope } from '../request/envelope'
 import { loadOnce } from '../platform/load-once'
 import { adfocusApi, adfocusProductApi } from './adfocus'
 import { articleApi } from './article'
+import { loadLaterSchemas } from './schema'
 import { cartApi } from './cart'
 import { categoryApi } from './category'
 import { productApi } from './product'
 import { siteApi } from './site'
-import type { LaterApi } from './later-api'
+import type { LaterApi, LaterEndpoints } from './later-api'
 
 /**
- * The functions of the groups in later-api.ts, by group. A test holds this list to the groups
- * themselves, so a function added there and forgotten here is found.
+ * The functions of the groups in later-api.ts, by group, as the build read them off the groups
+ * themselves (scripts/later-endpoints.ts): the stand-ins below are made from them.
  */
-export const LATER_ENDPOINTS: { readonly [G in keyof LaterApi]: ReadonlyArray<keyof LaterApi[G]> } = {
-  member: ['login', 'register', 'details', 'updateMember', 'updatePassword', 'bindPhoneBindSendcode', 'bindPhone', 'passwordForgotPhoneSendcode', 'passwordForgotPhonePassword', 'bindPhoneVerifySendcode', 'bindPhoneVerify', 'bindPhoneGhsjhSendcode', 'bindPhoneReplace', 'memberDetailsOpenId', 'memberAccount'],
-  clMember: ['details', 'update', 'getcl', 'bind'],
-  thirdlogin: ['thirdloginDetails'],
-  promotion: ['list', 'details'],
-  groupshop: ['list', 'details'],
-  store: ['details'],
-  address: ['list', 'defaultreceive', 'details', 'del', 'save'],
-  area: ['areaList'],
-  shipping: ['shippingmethod', 'mention', 'getDetails', 'kuaidiQuery'],
-  paymentMethod: ['list'],
-  payment: ['pay'],
-  cardsCategory: ['list', 'cardPay'],
-  wx: ['code', 'getOpenId'],
-  order: ['list', 'findSn', 'calculate', 'create', 'cancel', 'complete', 'updateComment'],
-  refund: ['apply', 'list'],
-  icPwd: ['list'],
-  coupon: ['list', 'exchange', 'mylist'],
-  comment: ['list', 'save'],
-  dialogue: ['list', 'getDialogue', 'save'],
-  message: ['list', 'save'],
-  questionnaire: ['page', 'details', 'save', 'saveGet'],
-  guestbook: ['save', 'tsyjySave', 'codeSwhz'],
-}
+declare const __LATER_ENDPOINTS__: LaterEndpoints
 
-/** The module of the later groups, loaded once; a failed load (no network) is tried again next time. */
-export const loadLaterApi: () => Promise<typeof import('./later-api')> = loadOnce(() => import('./later-api'))
+/**
+ * The module of the later groups, loaded once; a failed load (no network) is tried again next time.
+ * Their schemas are asked for with it, so a group's first answer never waits for a second fetch.
+ */
+export const loadLaterApi: () => Promise<typeof import('./later-api')> = loadOnce(() => {
+  void loadLaterSchemas().catch(() => undefined)
+  return import('./later-api')
+})
 
 type AnyEndpoint = (...args: unknown[]) => Promise<Envelope<unknown>>
 
@@ -49,10 +33,10 @@ type AnyEndpoint = (...args: unknown[]) => Promise<Envelope<unknown>>
  * there) and then makes the real call. Without the module (the app updated and the phone went
  * offline) the call fails as a lost request does.
  */
-export function deferredGroups(http: RequestClient, load: () => Promise<typeof import('./later-api')> = loadLaterApi): LaterApi {
+export function deferredGroups(http: RequestClient, load: () => Promise<typeof import('./later-api')> = loadLaterApi, endpoints: LaterEndpoints = __LATER_ENDPOINTS__): LaterApi {
   const real = loadOnce(() => load().then((m) => m.createLaterApi(http)))
   const groups: Record<string, Record<string, AnyEndpoint>> = {}
-  for (const [group, names] of Object.entries(LATER_ENDPOINTS) as Array<[string, readonly string[]]>) {
+  for (const [group, names] of Object.entries(endpoints) as Array<[string, readonly string[]]>) {
     const fns: Record<string, AnyEndpoint> = (groups[group] = {})
     for (const name of names) {
       fns[name] = (...args) =>
@@ -68,9 +52,10 @@ export function deferredGroups(http: RequestClient, load: () => Promise<typeof i
 /**
  * Every backend call by its catalogue name (`api.order.calculate(...)`). Pages never name a path;
  * the product page builds its own instance over its own request client. The groups the first
- * screens call are here; the rest load on first use (later-api.ts).
+ * screens call are here; the rest load on first use (later-api.ts), unless `later` brings them
+ * made already (outside the app: the contract check, the demo backend's route tests).
  */
-export function createApi(http: RequestClient) {
+export function createApi(http: RequestClient, later: LaterApi = deferredGroups(http)) {
   return {
     site: siteApi(http),
     adfocus: adfocusApi(http),
@@ -79,7 +64,7 @@ export function createApi(http: RequestClient) {
     product: productApi(http),
     cart: cartApi(http),
     article: articleApi(http),
-    ...deferredGroups(http),
+    ...later,
   }
 }
 

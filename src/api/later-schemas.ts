@@ -3,9 +3,9 @@ import { filled, flag, id, list, num, optionalNum, page, record, text, type Fiel
 
 /*
  * Schemas of the records only screens after the first read (see schemas.ts for the rules). This module
- * is loaded on first use: the endpoint groups that are part of the first screen's bundle name its
- * schemas through `later((s) => s.XSchema)`, and only the groups that load on first use themselves
- * (later-api.ts) import it directly; any other import would make it part of the first screen again.
+ * is loaded on first use: every endpoint group names its schemas through `later((s) => s.XSchema)`
+ * from schema.ts, which alone imports it (the lint rule `later/loaders` holds that); any other import
+ * would make it part of the first screen again.
  */
 
 const optText = v.optional(text)

@@ -86,10 +86,11 @@ type LaterSchemas = typeof import('./later-schemas')
  * first screen's bundle carries only the schemas it waits for. A failed load is tried again next time.
  */
 export function later<T>(pick: (schemas: LaterSchemas) => Schema<T>): Later<T> {
-  return loadOnce(() => laterSchemas().then(pick))
+  return loadOnce(() => loadLaterSchemas().then(pick))
 }
 
-const laterSchemas = loadOnce(() => import('./later-schemas'))
+/** The module of the later schemas, loaded once; a failed load (no network) is tried again next time. */
+export const loadLaterSchemas = loadOnce(() => import('./later-schemas'))
 
 /**
  * Told of every answer whose shape a schema refused, with valibot's issues (their paths name the
