@@ -1,68 +1,55 @@
 import { describe, expect, it } from 'vitest'
 import { AFTERSALE_ORDERS, GIFT_CARD, RATED_PRODUCT_ID } from '../db/areas/aftersale'
+import type { Api } from '../../src/api/index'
+import type { Envelope } from '../../src/request/envelope'
 import { createTestApp, type TestApp } from '../test/helpers'
 
 const FIND = '/restful/shop/order/findSn'
 const APPLY = '/restful/order/orderRefunds/apply'
-const REFUNDS = '/restful/order/orderRefunds/list'
 const CARDS = '/restful/shop/goods/icPwd/list'
 const SAVE = '/restful/qa/comment/save'
-const COMMENTS = '/restful/qa/comment/list'
 const RATED = '/restful/shop/order/updateComment'
-
-interface Line {
-  id: number
-  productId: number
-  productSn: string
-  quantity: number
-  returnableQuantity: number
-  isComment: string
-  product: { isIc: number }
-}
-interface OrderData {
-  id: number
-  paymentStatus: string
-  zeOrderItemList: Line[]
-}
 
 function shopper(t: TestApp = createTestApp(), username = '13800000001') {
   const token = t.tokenFor(username)
   const call = <T = unknown>(path: string, params: Record<string, string> = {}) => t.call<T>(path, { access_token: token, siteId: '1', ...params })
-  const order = async (sn: string) => (await call<OrderData>(FIND, { sn })).body.data!
-  return { t, call, order }
+  // The member's reading calls as the client makes and reads them.
+  const read = <T>(ask: (api: Api) => Promise<Envelope<T>>) => t.read(ask, username)
+  const order = (sn: string) => read((api) => api.order.findSn({ sn }))
+  return { t, call, read, order }
 }
 
-const lines = (items: Array<[sn: string, quantity: number, index?: number]>) =>
-  Object.fromEntries(items.flatMap(([sn, q, i], n) => [[`orderRefundsItems[${i ?? n}].sn`, sn], [`orderRefundsItems[${i ?? n}].quantity`, String(q)]]))
+const lines = (items: Array<[sn: string | undefined, quantity: number, index?: number]>) =>
+  Object.fromEntries(items.flatMap(([sn = '', q, i], n) => [[`orderRefundsItems[${i ?? n}].sn`, sn], [`orderRefundsItems[${i ?? n}].quantity`, String(q)]]))
 
 describe('return applications', () => {
   it('holds applied quantities back from the line, lists the application as applied, and gives them back when refused', async () => {
     const s = shopper()
     const before = await s.order(AFTERSALE_ORDERS.teaSet)
-    const [tea, cups] = before.zeOrderItemList
-    expect(before.zeOrderItemList.map((l) => l.returnableQuantity)).toEqual([2, 3, 1])
+    const [tea, cups] = before.zeOrderItemList!
+    expect(before.zeOrderItemList!.map((l) => l.returnableQuantity)).toEqual([2, 3, 1])
 
     // Gaps in the line indexes are how the page sends a list with unchosen lines.
     const applied = await s.call<{ id: number }>(APPLY, { orderSn: AFTERSALE_ORDERS.teaSet, sellermsg: ' 茶叶受潮 ', ...lines([[tea!.productSn, 1, 0], [cups!.productSn, 3, 2]]) })
     expect(applied.body.code).toBe(0)
-    expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList.map((l) => l.returnableQuantity)).toEqual([1, 0, 1])
+    expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList!.map((l) => l.returnableQuantity)).toEqual([1, 0, 1])
 
-    const list = (await s.call<{ list: Array<{ sn: string; refundsts: string; sellermsg: string; orderRefundsItems: Array<{ name: string; quantity: number }> }> }>(REFUNDS, { page: '1', refundsts: '' })).body.data!.list
+    const list = (await s.read((api) => api.refund.list({ page: 1, refundsts: '' }))).list!
     expect(list[0]).toMatchObject({ sn: AFTERSALE_ORDERS.teaSet, refundsts: '1', sellermsg: '茶叶受潮' })
-    expect(list[0]!.orderRefundsItems.map((i) => i.quantity)).toEqual([1, 3])
+    expect(list[0]!.orderRefundsItems!.map((i) => i.quantity)).toEqual([1, 3])
 
     s.t.db.prepare(`UPDATE refunds SET status = '2' WHERE id = ?`).run(applied.body.data!.id)
-    expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList.map((l) => l.returnableQuantity)).toEqual([2, 3, 1])
+    expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList!.map((l) => l.returnableQuantity)).toEqual([2, 3, 1])
   })
 
   it('answers a repeated request token with the first application instead of a second', async () => {
     const s = shopper()
-    const [tea] = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList
+    const [tea] = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList!
     const form = { orderSn: AFTERSALE_ORDERS.teaSet, sellermsg: '不想要了', requestToken: 'refund-key-0001', ...lines([[tea!.productSn, 1]]) }
     const first = await s.call<{ id: number }>(APPLY, form)
     const again = await s.call<{ id: number }>(APPLY, form)
     expect(again.body).toMatchObject({ code: 0, data: { id: first.body.data!.id } })
-    expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList[0]!.returnableQuantity).toBe(1)
+    expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList![0]!.returnableQuantity).toBe(1)
   })
 
   it.each([
@@ -95,20 +82,20 @@ describe('return applications', () => {
   ])('refuses an %s order and offers no returnable quantity on it', async (_, change, message) => {
     const s = shopper()
     s.t.db.prepare(`UPDATE orders SET ${change} WHERE sn = ?`).run(AFTERSALE_ORDERS.teaSet)
-    expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList.every((l) => l.returnableQuantity === 0)).toBe(true)
+    expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList!.every((l) => l.returnableQuantity === 0)).toBe(true)
     const res = await s.call(APPLY, { orderSn: AFTERSALE_ORDERS.teaSet, sellermsg: '不想要了', ...lines([['CL001301', 1]]) })
     expect(res.body.content).toBe(message)
   })
 
   it('lists only the member’s own applications, by state and page', async () => {
     const s = shopper()
-    const all = (await s.call<{ list: Array<{ refundsts: string; rejectmessage?: string; refundstsAddr?: string }>; totalPage: number }>(REFUNDS, { page: '1', refundsts: '' })).body.data!
-    expect(all.list.map((r) => r.refundsts).sort()).toEqual(['2', '3', '6'])
-    expect(all.list.find((r) => r.refundsts === '2')?.rejectmessage).toBeTruthy()
-    expect(all.list.find((r) => r.refundsts === '3')?.refundstsAddr).toBeTruthy()
-    expect((await s.call<{ list: unknown[] }>(REFUNDS, { page: '1', refundsts: '6' })).body.data!.list).toHaveLength(1)
-    const other = shopper(s.t, 'shopper2')
-    expect((await other.call<{ list: unknown[] }>(REFUNDS, { page: '1', refundsts: '' })).body.data!.list).toEqual([])
+    const refunds = (who: typeof s, refundsts: string) => who.read((api) => api.refund.list({ page: 1, refundsts }))
+    const all = (await refunds(s, '')).list!
+    expect(all.map((r) => r.refundsts).sort()).toEqual(['2', '3', '6'])
+    expect(all.find((r) => r.refundsts === '2')?.rejectmessage).toBeTruthy()
+    expect(all.find((r) => r.refundsts === '3')?.refundstsAddr).toBeTruthy()
+    expect((await refunds(s, '6')).list).toHaveLength(1)
+    expect((await refunds(shopper(s.t, 'shopper2'), '')).list).toEqual([])
   })
 })
 
@@ -116,13 +103,14 @@ describe('card passwords', () => {
   it('lists the seeded cards of the paid card order and issues one card per piece of a newly paid line', async () => {
     const s = shopper()
     const order = await s.order(AFTERSALE_ORDERS.giftCards)
-    expect(order.zeOrderItemList[0]!.product.isIc).toBe(1)
-    const res = await s.call<Array<{ id: number; icNum: string; icPwd: string; ic: { icName: string } }>>(CARDS, { orderId: String(order.id), productId: String(GIFT_CARD.productIds[0]) })
-    expect(res.body.data!.map((c) => c.icNum)).toEqual(['6231880000100001', '6231880000100002'])
-    expect(res.body.data![0]!.ic.icName).toBe(GIFT_CARD.icName)
+    expect(order.zeOrderItemList![0]!.product!.isIc).toBe(1)
+    const cards = () => s.read((api) => api.icPwd.list({ orderId: order.id, productId: GIFT_CARD.productIds[0] }))
+    const first = await cards()
+    expect(first.map((c) => c.icNum)).toEqual(['6231880000100001', '6231880000100002'])
+    expect(first[0]!.ic!.icName).toBe(GIFT_CARD.icName)
 
     s.t.db.prepare('UPDATE order_items SET quantity = 3 WHERE order_id = ?').run(order.id)
-    const again = (await s.call<Array<{ icNum: string }>>(CARDS, { orderId: String(order.id), productId: String(GIFT_CARD.productIds[0]) })).body.data!
+    const again = await cards()
     expect(again).toHaveLength(3)
     expect(new Set(again.map((c) => c.icNum)).size).toBe(3)
   })
@@ -142,22 +130,22 @@ describe('card passwords', () => {
 describe('ratings', () => {
   it('rates a line of a completed order once, marks it rated, and lists the rating first', async () => {
     const s = shopper()
-    const tea = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList[0]!
+    const tea = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList![0]!
     const form = { themeid: String(RATED_PRODUCT_ID), ctype: 'pingjia', content: '好喝', good: '4', orderItemId: String(tea.id) }
     expect((await s.call(SAVE, form)).body.code).toBe(0)
     expect((await s.call(SAVE, form)).body.content).toBe('该商品已评价')
     expect((await s.call(RATED, { id: String(tea.id) })).body.code).toBe(0)
-    expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList[0]!.isComment).toBe('1')
+    expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList![0]!.isComment).toBe('1')
 
-    const page = (await s.t.call<{ count: number; totalPage: number; list: Array<{ content: string; good: number; memberinfo: string }> }>(COMMENTS, { themeid: String(RATED_PRODUCT_ID), page: '1' }, 'GET')).body.data!
+    const page = await s.t.read((api) => api.comment.list({ themeid: RATED_PRODUCT_ID, page: 1 }))
     expect(page.totalPage).toBe(2)
-    expect(page.list[0]).toMatchObject({ content: '好喝', good: 4 })
-    expect(JSON.parse(page.list[0]!.memberinfo)).toEqual({ name: '林小澄' })
+    expect(page.list![0]).toMatchObject({ content: '好喝', good: 4 })
+    expect(JSON.parse(page.list![0]!.memberinfo!)).toEqual({ name: '林小澄' })
   })
 
   it('answers a repeated request token with the first rating', async () => {
     const s = shopper()
-    const tea = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList[0]!
+    const tea = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList![0]!
     const form = { themeid: String(RATED_PRODUCT_ID), content: '好喝', good: '5', orderItemId: String(tea.id), requestToken: 'rating-key-01' }
     const first = await s.call<{ id: number }>(SAVE, form)
     expect((await s.call<{ id: number }>(SAVE, form)).body).toMatchObject({ code: 0, data: { id: first.body.data!.id } })
@@ -171,14 +159,14 @@ describe('ratings', () => {
   ])('refuses %s', async (_, username, form, message) => {
     const s = shopper(createTestApp(), username)
     const owner = shopper(s.t)
-    const tea = (await owner.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList[0]!
+    const tea = (await owner.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList![0]!
     const res = await s.call(SAVE, { themeid: String(RATED_PRODUCT_ID), orderItemId: String(tea.id), ...form })
     expect(res.body.content).toBe(message)
   })
 
   it('counts a line marked rated before ratings named their line as rated', async () => {
     const s = shopper()
-    const tea = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList[0]!
+    const tea = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList![0]!
     s.t.db.prepare(`UPDATE order_items SET is_comment = '1' WHERE id = ?`).run(tea.id)
     const res = await s.call(SAVE, { themeid: String(RATED_PRODUCT_ID), orderItemId: String(tea.id), good: '5', content: '好' })
     expect(res.body.content).toBe('该商品已评价')
@@ -188,7 +176,7 @@ describe('ratings', () => {
 
   it('refuses a line of an order not completed, and a rated flag without a rating', async () => {
     const s = shopper()
-    const tea = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList[0]!
+    const tea = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList![0]!
     expect((await s.call(RATED, { id: String(tea.id) })).body.content).toBe('该商品尚未评价')
     s.t.db.prepare(`UPDATE orders SET order_status = 'confirmed' WHERE sn = ?`).run(AFTERSALE_ORDERS.teaSet)
     const res = await s.call(SAVE, { themeid: String(RATED_PRODUCT_ID), orderItemId: String(tea.id), good: '5', content: '好' })
