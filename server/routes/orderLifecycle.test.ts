@@ -1,36 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { buyer, productOf } from '../checkout/test-buyer'
 import { GIFT_CARD } from '../db/areas/aftersale'
+import type { Order } from '../../src/api/types'
 import { createTestApp, type TestApp } from '../test/helpers'
 
-const LIST = '/restful/shop/order/list'
 const CANCEL = '/restful/shop/order/cancel'
 const COMPLETE = '/restful/shop/order/complete'
-const FIND = '/restful/shop/order/findSn'
 const CREATE = '/restful/shop/order/create'
 const CARD_PAY = '/restful/shop/memberinfo/cardsCategory/pay'
 const DELAY = 60_000
 const WRITE_OFF = '/restful/demo/order/writeOff'
 const PARCEL = '/restful/shop/shipping/details'
 
-interface ListedOrder {
-  orderSn: string
-  orderType: string
-  orderStatus: string
-  paymentStatus: string
-  shippingStatus: string
-  splitOrder: ListedOrder[]
-}
-interface Received extends ListedOrder {
-  orderReceiving: { way: number }
-  shippings: Array<{ id: number; trackingNo: string }>
-  arrived: boolean
-  splitOrder: Received[]
-}
-interface Page {
-  list: ListedOrder[]
-  totalPage: number
-}
+
+/** An order as the client reads it (a member's own, looked up by number). */
+const find = (t: TestApp, sn: string, username = '13800000001') => t.read((api) => api.order.findSn({ sn }), username)
 
 function shopper(t: TestApp = createTestApp()) {
   const token = t.tokenFor('13800000001')
@@ -46,13 +30,13 @@ const tabs = {
   cancelled: { orderStatus: 'cancelled', paymentStatus: '', shippingStatus: '' },
 }
 
-async function everything(call: ReturnType<typeof shopper>['call'], filter: Record<string, string>): Promise<ListedOrder[]> {
-  const out: ListedOrder[] = []
+/** Every order of the demo shopper's list under `filter`, page by page, as the client reads the list. */
+async function everything(t: TestApp, filter: Record<string, string>, username = '13800000001'): Promise<Order[]> {
+  const out: Order[] = []
   for (let page = 1; ; page++) {
-    const res = await call<Page>(LIST, { ...filter, page: String(page) })
-    expect(res.body.code).toBe(0)
-    out.push(...res.body.data!.list)
-    if (page >= res.body.data!.totalPage) return out
+    const data = await t.read((api) => api.order.list({ ...filter, page }), username)
+    out.push(...data.list!)
+    if (page >= data.totalPage!) return out
   }
 }
 
@@ -60,50 +44,48 @@ const stockOf = (t: TestApp, id: number) => (t.db.prepare('SELECT stock FROM pro
 
 describe('order.list', () => {
   it('pages the demo shopper’s seeded orders newest first, ten a page, split orders once with their sub-orders', async () => {
-    const { call } = shopper()
-    const first = await call<Page>(LIST, { ...tabs.all, page: '1' })
-    expect(first.body.data!.list).toHaveLength(10)
-    expect(first.body.data!.totalPage).toBe(2)
-    const all = await everything(call, tabs.all)
+    const t = createTestApp()
+    const first = await t.read((api) => api.order.list({ ...tabs.all, page: 1 }), '13800000001')
+    expect(first.list).toHaveLength(10)
+    expect(first.totalPage).toBe(2)
+    const all = await everything(t, tabs.all)
     expect(all.length).toBeGreaterThan(10)
     expect(new Set(all.map((o) => o.orderSn)).size).toBe(all.length)
-    expect(all.every((o) => !o.orderSn.includes('-'))).toBe(true)
+    expect(all.every((o) => !o.orderSn!.includes('-'))).toBe(true)
     const split = all.find((o) => o.orderType === 'split')!
-    expect(split.splitOrder.map((s) => s.orderSn)).toEqual([`${split.orderSn}-1`, `${split.orderSn}-2`])
+    expect(split.splitOrder!.map((s) => s.orderSn)).toEqual([`${split.orderSn}-1`, `${split.orderSn}-2`])
   })
 
   it.each([
-    ['unpaid', (o: ListedOrder) => o.orderStatus === 'confirmed' && o.paymentStatus === 'unpaid'],
-    ['toReceive', (o: ListedOrder) => o.orderStatus === 'confirmed' && o.paymentStatus === 'paid'],
-    ['completed', (o: ListedOrder) => o.orderStatus === 'completed'],
-    ['cancelled', (o: ListedOrder) => o.orderStatus === 'cancelled'],
+    ['unpaid', (o: Order) => o.orderStatus === 'confirmed' && o.paymentStatus === 'unpaid'],
+    ['toReceive', (o: Order) => o.orderStatus === 'confirmed' && o.paymentStatus === 'paid'],
+    ['completed', (o: Order) => o.orderStatus === 'completed'],
+    ['cancelled', (o: Order) => o.orderStatus === 'cancelled'],
   ] as const)('the %s tab holds exactly the orders of its state', async (tab, belongs) => {
-    const { call } = shopper()
-    const all = await everything(call, tabs.all)
-    const shown = await everything(call, tabs[tab])
+    const t = createTestApp()
+    const all = await everything(t, tabs.all)
+    const shown = await everything(t, tabs[tab])
     expect(shown.length).toBeGreaterThan(0)
     expect(shown.map((o) => o.orderSn)).toEqual(all.filter(belongs).map((o) => o.orderSn))
   })
 
   it('derives shipping on read, so a paid order moves from unshipped to shipped with time, filterable either way', async () => {
-    const { t, call } = shopper()
-    const unshipped = async () => (await everything(call, { ...tabs.toReceive, shippingStatus: 'unshipped' })).map((o) => o.orderSn)
+    const t = createTestApp()
+    const unshipped = async () => (await everything(t, { ...tabs.toReceive, shippingStatus: 'unshipped' })).map((o) => o.orderSn)
     const before = await unshipped()
     expect(before.length).toBeGreaterThan(1)
     t.clock.advance(DELAY)
     // Only the pick-up order is left: it waits at the store until collected.
-    const pickup = (await everything(call, tabs.toReceive)).filter((o) => (o as unknown as Received).orderReceiving.way === 1).map((o) => o.orderSn)
+    const pickup = (await everything(t, tabs.toReceive)).filter((o) => o.orderReceiving?.way === 1).map((o) => o.orderSn)
     expect(pickup).toHaveLength(1)
     expect(await unshipped()).toEqual(pickup)
   })
 
   it('shows nobody else’s orders, and refuses a filter it does not know', async () => {
     const t = createTestApp()
-    const other = await t.call<Page>(LIST, { access_token: t.tokenFor('shopper2'), page: '1' })
-    expect(other.body.data!.list).toEqual([])
-    expect(other.body.data!.totalPage).toBe(0)
-    const { call } = shopper(t)
-    expect((await call(LIST, { orderStatus: 'bogus' })).body.content).toBe('订单状态不正确')
+    const other = await t.read((api) => api.order.list({ page: 1 }), 'shopper2')
+    expect(other).toMatchObject({ list: [], totalPage: 0 })
+    expect((await t.ask((api) => api.order.list({ orderStatus: 'bogus' }), '13800000001')).content).toBe('订单状态不正确')
   })
 })
 
@@ -122,25 +104,24 @@ describe('order.cancel', () => {
       used_at: null,
       order_sn: null,
     })
-    expect((await call<{ orderStatus: string }>(FIND, { sn })).body.data!.orderStatus).toBe('cancelled')
+    expect((await find(t, sn, 'shopper2')).orderStatus).toBe('cancelled')
     // The coupon is usable again at once.
     expect((await call(CREATE, { productId: String(p.id), quantity: '1', couponId: '904', requestToken: 'tok-cancel-0002' })).body.code).toBe(0)
   })
 
   it('cancels a split order with all its sub-orders and every store’s stock', async () => {
     const { call, t } = shopper()
-    const split = (await everything(call, tabs.unpaid)).find((o) => o.orderType === 'split')!
+    const split = (await everything(t, tabs.unpaid)).find((o) => o.orderType === 'split')!
     const items = t.db
       .prepare('SELECT oi.product_id AS id, oi.quantity FROM order_items oi JOIN orders o ON o.id = oi.order_id WHERE o.sn LIKE ?')
       .all(`${split.orderSn}-%`) as Array<{ id: number; quantity: number }>
     expect(items.length).toBe(2)
     const before = items.map((i) => stockOf(t, i.id))
     expect((await call(CANCEL, { sn: `${split.orderSn}-1` })).body.content).toContain('取消整个订单')
-    expect((await call(CANCEL, { sn: split.orderSn })).body.code).toBe(0)
+    expect((await call(CANCEL, { sn: split.orderSn! })).body.code).toBe(0)
     expect(items.map((i) => stockOf(t, i.id))).toEqual(before.map((s, k) => s + items[k]!.quantity))
-    const found = await call<ListedOrder>(FIND, { sn: split.orderSn })
-    expect(found.body.data!.splitOrder.map((s) => s.orderStatus)).toEqual(['cancelled', 'cancelled'])
-    expect((await everything(call, tabs.unpaid)).map((o) => o.orderSn)).not.toContain(split.orderSn)
+    expect((await find(t, split.orderSn!)).splitOrder!.map((s) => s.orderStatus)).toEqual(['cancelled', 'cancelled'])
+    expect((await everything(t, tabs.unpaid)).map((o) => o.orderSn)).not.toContain(split.orderSn)
   })
 
   it.each([
@@ -151,8 +132,7 @@ describe('order.cancel', () => {
     ['a cancelled order', '13800000001', 'cancelled', '订单已取消'],
   ] as const)('refuses %s and changes nothing', async (_, who, tab, message) => {
     const t = createTestApp()
-    const mine = shopper(t)
-    const sn = tab === 'none' ? 'CL000000000000000000' : (await everything(mine.call, tabs[tab]))[0]!.orderSn
+    const sn = tab === 'none' ? 'CL000000000000000000' : (await everything(t, tabs[tab]))[0]!.orderSn!
     const before = t.db.prepare('SELECT SUM(stock) AS s FROM products').get()
     const res = await t.call(CANCEL, { access_token: t.tokenFor(who), sn })
     expect(res.body.content).toBe(message)
@@ -162,7 +142,7 @@ describe('order.cancel', () => {
 
   it('gives stock back once when two cancels race', async () => {
     const { call, t } = shopper()
-    const sn = (await everything(call, tabs.unpaid)).find((o) => o.orderType === 'order')!.orderSn
+    const sn = (await everything(t, tabs.unpaid)).find((o) => o.orderType === 'order')!.orderSn!
     const before = t.db.prepare('SELECT SUM(stock) AS s FROM products').get() as { s: number }
     const [a, b] = await Promise.all([call(CANCEL, { sn }), call(CANCEL, { sn })])
     expect([a.body.code, b.body.code].filter((c) => c === 0)).toHaveLength(1)
@@ -171,8 +151,8 @@ describe('order.cancel', () => {
   })
 
   it('refuses to cancel an order paid a moment ago', async () => {
-    const { call } = shopper()
-    const sn = (await everything(call, tabs.unpaid)).find((o) => o.orderType === 'order')!.orderSn
+    const { t, call } = shopper()
+    const sn = (await everything(t, tabs.unpaid)).find((o) => o.orderType === 'order')!.orderSn!
     expect((await call(CARD_PAY, { sn, memberCardId: '1' })).body.code).toBe(0)
     expect((await call(CANCEL, { sn })).body.content).toBe('订单已支付，无法取消')
   })
@@ -181,24 +161,27 @@ describe('order.cancel', () => {
 describe('order.complete', () => {
   it('confirms receipt only once the order has shipped, then lists it under completed', async () => {
     const { call, t } = shopper()
-    const waiting = (await everything(call, { ...tabs.toReceive, shippingStatus: 'unshipped' })).find((o) => o.orderType === 'order')!
-    expect((await call(COMPLETE, { sn: waiting.orderSn })).body.content).toBe('订单尚未发货，无法确认收货')
+    const waiting = (await everything(t, { ...tabs.toReceive, shippingStatus: 'unshipped' })).find((o) => o.orderType === 'order')!
+    const sn = waiting.orderSn!
+    expect((await call(COMPLETE, { sn })).body.content).toBe('订单尚未发货，无法确认收货')
     t.clock.advance(DELAY)
-    const res = await call(COMPLETE, { sn: waiting.orderSn })
+    const res = await call(COMPLETE, { sn })
     expect(res.body).toMatchObject({ code: 0, content: '确认收货成功' })
-    expect((await everything(call, tabs.completed)).map((o) => o.orderSn)).toContain(waiting.orderSn)
-    expect((await call(COMPLETE, { sn: waiting.orderSn })).body.content).toBe('订单已确认收货')
+    expect((await everything(t, tabs.completed)).map((o) => o.orderSn)).toContain(sn)
+    expect((await call(COMPLETE, { sn })).body.content).toBe('订单已确认收货')
   })
 
   it('completes a split order when its last open sub-order is received', async () => {
-    const { call } = shopper()
-    const split = (await everything(call, tabs.toReceive)).find((o) => o.orderType === 'split')!
+    const { t, call } = shopper()
+    const split = (await everything(t, tabs.toReceive)).find((o) => o.orderType === 'split')!
+    const states = async () => {
+      const found = await find(t, split.orderSn!)
+      return [found.orderStatus, ...found.splitOrder!.map((s) => s.orderStatus)]
+    }
     expect((await call(COMPLETE, { sn: `${split.orderSn}-1` })).body.code).toBe(0)
-    let found = (await call<ListedOrder>(FIND, { sn: split.orderSn })).body.data!
-    expect([found.orderStatus, ...found.splitOrder.map((s) => s.orderStatus)]).toEqual(['confirmed', 'completed', 'confirmed'])
+    expect(await states()).toEqual(['confirmed', 'completed', 'confirmed'])
     expect((await call(COMPLETE, { sn: `${split.orderSn}-2` })).body.code).toBe(0)
-    found = (await call<ListedOrder>(FIND, { sn: split.orderSn })).body.data!
-    expect([found.orderStatus, ...found.splitOrder.map((s) => s.orderStatus)]).toEqual(['completed', 'completed', 'completed'])
+    expect(await states()).toEqual(['completed', 'completed', 'completed'])
   })
 
   it.each([
@@ -207,7 +190,7 @@ describe('order.complete', () => {
     ['a cancelled order', '13800000001', 'cancelled', '订单已取消，无法确认收货'],
   ] as const)('refuses %s', async (_, who, tab, message) => {
     const t = createTestApp()
-    const sn = (await everything(shopper(t).call, tabs[tab]))[0]!.orderSn
+    const sn = (await everything(t, tabs[tab]))[0]!.orderSn!
     expect((await t.call(COMPLETE, { access_token: t.tokenFor(who), sn })).body.content).toBe(message)
   })
 })
@@ -217,28 +200,27 @@ describe('orders that no courier carries', () => {
 
   it('keeps a paid pick-up order waiting for collection, however long, until the store writes it off', async () => {
     const { call, t } = shopper()
-    const pickup = (await everything(call, tabs.toReceive)).find((o) => (o as Received).orderReceiving.way === 1)!
+    const sn = (await everything(t, tabs.toReceive)).find((o) => o.orderReceiving?.way === 1)!.orderSn!
     t.clock.advance(30 * DELAY)
-    const waiting = (await call<Received>(FIND, { sn: pickup.orderSn })).body.data!
+    const waiting = await find(t, sn)
     expect(waiting).toMatchObject({ orderStatus: 'confirmed', paymentStatus: 'paid', shippingStatus: 'unshipped', shippings: [], arrived: false })
-    expect((await call(PARCEL, { id: String((waiting as unknown as { id: number }).id) })).body.content).toBe('物流信息不存在')
-    expect((await call(COMPLETE, { sn: pickup.orderSn })).body.content).toBe('自提订单请到自提点出示核销二维码提货')
+    expect((await call(PARCEL, { id: String(waiting.id) })).body.content).toBe('物流信息不存在')
+    expect((await call(COMPLETE, { sn })).body.content).toBe('自提订单请到自提点出示核销二维码提货')
 
-    expect((await call(WRITE_OFF, { sn: pickup.orderSn })).body).toMatchObject({ code: 0, content: '核销成功' })
-    const collected = (await call<Received>(FIND, { sn: pickup.orderSn })).body.data!
-    expect(collected).toMatchObject({ orderStatus: 'completed', shippingStatus: 'shipped', shippings: [], arrived: true })
-    expect((await everything(call, tabs.completed)).map((o) => o.orderSn)).toContain(pickup.orderSn)
-    expect((await call(WRITE_OFF, { sn: pickup.orderSn })).body.content).toBe('订单已核销')
+    expect((await call(WRITE_OFF, { sn })).body).toMatchObject({ code: 0, content: '核销成功' })
+    expect(await find(t, sn)).toMatchObject({ orderStatus: 'completed', shippingStatus: 'shipped', shippings: [], arrived: true })
+    expect((await everything(t, tabs.completed)).map((o) => o.orderSn)).toContain(sn)
+    expect((await call(WRITE_OFF, { sn })).body.content).toBe('订单已核销')
   })
 
   it.each([
-    ['an express order', '13800000001', (o: Received) => o.orderType === 'order' && o.orderReceiving.way === 2, '该订单不是自提订单'],
-    ['another member’s pick-up order', 'shopper2', (o: Received) => o.orderReceiving.way === 1, '订单不存在'],
+    ['an express order', '13800000001', (o: Order) => o.orderType === 'order' && o.orderReceiving?.way === 2, '该订单不是自提订单'],
+    ['another member’s pick-up order', 'shopper2', (o: Order) => o.orderReceiving?.way === 1, '订单不存在'],
   ] as const)('writes off no %s', async (_, who, pick, message) => {
     const t = createTestApp()
-    const sn = (await everything(shopper(t).call, tabs.toReceive)).find((o) => pick(o as Received))!.orderSn
+    const sn = (await everything(t, tabs.toReceive)).find(pick)!.orderSn!
     expect((await t.call(WRITE_OFF, { access_token: t.tokenFor(who), sn })).body.content).toBe(message)
-    expect((await shopper(t).call<Received>(FIND, { sn })).body.data!.orderStatus).toBe('confirmed')
+    expect((await find(t, sn)).orderStatus).toBe('confirmed')
   })
 
   it('waits for a split order’s pick-up part before the whole is shipped, and completes it once both are received', async () => {
@@ -251,29 +233,28 @@ describe('orders that no courier carries', () => {
     expect((await call(CARD_PAY, { sn, memberCardId: '3' })).body.code).toBe(0)
     t.clock.advance(2 * DELAY)
     const state = async () => {
-      const found = (await call<Received>(FIND, { sn })).body.data!
-      return [found.shippingStatus, ...found.splitOrder.map((s) => s.shippingStatus)]
+      const found = await find(t, sn, 'shopper2')
+      return [found.shippingStatus, ...found.splitOrder!.map((s) => s.shippingStatus)]
     }
     expect(await state()).toEqual(['partialShipment', 'unshipped', 'shipped'])
     expect((await call(COMPLETE, { sn })).body.content).toBe('订单尚未发货，无法确认收货')
     expect((await call(WRITE_OFF, { sn: `${sn}-1` })).body.code).toBe(0)
     expect(await state()).toEqual(['shipped', 'shipped', 'shipped'])
     expect((await call(COMPLETE, { sn })).body.code).toBe(0)
-    const found = (await call<Received>(FIND, { sn })).body.data!
-    expect([found.orderStatus, ...found.splitOrder.map((s) => s.orderStatus)]).toEqual(['completed', 'completed', 'completed'])
+    const found = await find(t, sn, 'shopper2')
+    expect([found.orderStatus, ...found.splitOrder!.map((s) => s.orderStatus)]).toEqual(['completed', 'completed', 'completed'])
   })
 
   it('delivers an order of cards by issuing them on payment, with no parcel', async () => {
     const { call, t } = await buyer()
     const sn = (await call<{ orderSn: string }>(CREATE, { productId: String(GIFT_CARD.productIds[0]), quantity: '2', requestToken: 'tok-cards-00001' })).body.data!.orderSn
-    const unpaid = (await call<Received & { id: number }>(FIND, { sn })).body.data!
+    const unpaid = await find(t, sn, 'shopper2')
     expect(unpaid.shippingStatus).toBe('unshipped')
     const issued = () => (t.db.prepare('SELECT COUNT(*) AS n FROM ic_cards c JOIN order_items i ON i.id = c.order_item_id WHERE i.order_id = ?').get(unpaid.id) as { n: number }).n
     expect(issued()).toBe(0)
     expect((await call(CARD_PAY, { sn, memberCardId: '3' })).body.code).toBe(0)
     expect(issued()).toBe(2)
-    const paid = (await call<Received>(FIND, { sn })).body.data!
-    expect(paid).toMatchObject({ orderStatus: 'confirmed', shippingStatus: 'shipped', arrived: true, shippings: [] })
+    expect(await find(t, sn, 'shopper2')).toMatchObject({ orderStatus: 'confirmed', shippingStatus: 'shipped', arrived: true, shippings: [] })
     expect((await call(PARCEL, { id: String(unpaid.id) })).body.content).toBe('物流信息不存在')
     // Delivered already: receipt can be confirmed at once, and the card list shows the cards issued.
     const cards = (await call<unknown[]>('/restful/shop/goods/icPwd/list', { orderId: String(unpaid.id), productId: String(GIFT_CARD.productIds[0]) })).body
