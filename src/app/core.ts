@@ -7,7 +7,8 @@ import type { RouteQuery } from '@/platform/types'
 import type { PageContext } from './context'
 import { createEventBus, createStates } from './globals'
 import { createPageContext } from './page-context'
-import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE } from '@/config/routes'
+import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, loginFor } from '@/config/routes'
+import { formatRoute } from '@/config/route-url'
 import type { AppServices } from '@/platform/types'
 
 export const PAGE_NOT_FOUND = '页面不存在'
@@ -62,6 +63,9 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
     loadPage: options.loadPage,
     createContext: (entry) => createPageContext(entry, core),
     refuse: () => services.feedback.toast(PAGE_NOT_FOUND),
+    // However a member's page is asked for (a link, a tap, a page's own move), logged out the login
+    // page opens in its place and goes on to it after the login.
+    divert: (r) => (r.def.member && !session.signedIn() ? loginFor(formatRoute(r)) : null),
     ahead,
     unavailable: () => services.feedback.toast(PAGE_UNAVAILABLE),
     onChange: options.onNavigate,

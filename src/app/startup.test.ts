@@ -44,6 +44,18 @@ describe('start-up', () => {
     expect(app.nav.top()).toBeNull()
   })
 
+  it('a token the backend rejects on a member\'s page opened by a link: the login page takes its place, and goes on to it', async () => {
+    const app = createTestApp({ storage: { 'auth-key': 'old' }, routes: { [SITE]: site1, [MEMBER]: { code: 71006, content: 'expired' } } })
+    const started = startUp(app.core)
+    await app.open('/pages/order/details?orderSn=CL7')
+    await started
+    await app.flush()
+    expect(app.nav.entries().map((e) => [e.path, e.query])).toEqual([
+      ['/pages/index/index', {}],
+      ['/pages/public/login', { redirect: '/pages/order/details?orderSn=CL7' }],
+    ])
+  })
+
   it.each([
     ['status 500', { status: 500 }],
     ['status 404', { status: 404 }],

@@ -3,6 +3,7 @@ import { loadLaterApi } from '@/api'
 import { isExpired, isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import type { AppCore } from './core'
+import { formatRoute } from '@/config/route-url'
 
 /**
  * Reloads the current site's record whenever the site changes. Only the answer for the site
@@ -45,13 +46,13 @@ export async function startUp(core: AppCore): Promise<void> {
   )
   // With a stored login the member's record is asked for right after the site's; the code of its
   // endpoints comes meanwhile.
-  if (hasToken(services.storage.get('auth-key'))) void loadLaterApi().catch(() => undefined)
+  if (session.signedIn()) void loadLaterApi().catch(() => undefined)
 
   const site = await api.site.details({ id: session.siteId })
   if (isOk(site)) session.site(site.data)
   else services.feedback.toast(site.content)
 
-  if (!hasToken(services.storage.get('auth-key'))) return
+  if (!session.signedIn()) return
   if (await loadMember(core)) return
 
   // A passing failure (a 500, a bad body, no network) says nothing about the login: it stands, and the
@@ -71,8 +72,6 @@ export async function startUp(core: AppCore): Promise<void> {
   )
 }
 
-const hasToken = (token: unknown) => token !== undefined && token !== null && token !== ''
-
 export const MEMBER_UNLOADED = '会员信息未能加载，稍后将重试'
 
 /**
@@ -90,5 +89,11 @@ async function loadMember(core: AppCore): Promise<boolean> {
   if (!isExpired(member.code)) return false
   session.logout()
   services.feedback.toast(member.content)
+  // A member's page opened on the strength of the stored login is opened again, which now leads
+  // through the login page as a logged-out visit would have.
+  void core.nav.settled().then(() => {
+    const top = core.nav.top()
+    if (top?.def.member) void core.nav.replace(formatRoute(top))
+  })
   return true
 }

@@ -72,6 +72,8 @@ export interface NavigatorDeps<Ctx> {
   createContext(entry: PageEntry): Ctx
   /** Told when a route outside the table is asked for. */
   refuse(route: string): void
+  /** The route to open in place of one asked for (the login page in front of a member's page), or null. */
+  divert?(route: { path: string; query: RouteQuery; def: RouteDef }): string | null
   /** Told as soon as a page is about to be made, before its code arrives: its first data can leave now. */
   ahead?(path: string, query: RouteQuery): void
   /** Told when a page's code could not be fetched (no network); the navigation then does not happen. */
@@ -174,7 +176,8 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
       deps.refuse(route)
       return null
     }
-    return { ...parsed, def }
+    const instead = deps.divert?.({ ...parsed, def })
+    return instead ? resolve(instead) : { ...parsed, def }
   }
 
   /** Makes sure a tab lies beneath pushed pages, so that back always has somewhere to go. */

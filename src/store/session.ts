@@ -44,6 +44,10 @@ export function createSessionStore(storage: KeyValueStorage) {
       const type = (rec as Rec).membertype
       safe(() => storage.set('USERTYPE', type === undefined || type === null ? '' : type))
     },
+    /** A member is logged in, or a stored login waits for start-up to restore it. */
+    signedIn(): boolean {
+      return session.hasLogin || !!storage.get('auth-key')
+    },
     /** The stored login stands while its member record is still to come. */
     keepLogin() {
       session.hasLogin = true

@@ -285,8 +285,8 @@ describe('storage wrappers', () => {
 
 describe('VIsLoginToNav', () => {
   it.each([
-    [false, false, { how: 'push', route: '/pages/public/login' }],
-    [false, true, { how: 'replace', route: '/pages/public/login' }],
+    [false, false, { how: 'push', route: '/pages/public/login?redirect=%2Fpages%2Fuser%2Fset' }],
+    [false, true, { how: 'replace', route: '/pages/public/login?redirect=%2Fpages%2Fuser%2Fset' }],
     [true, false, { how: 'push', route: '/pages/user/set' }],
     [true, true, { how: 'replace', route: '/pages/user/set' }],
   ])('logged in %s, replace %s → %j', (hasLogin, replace, expected) => {

@@ -1,4 +1,4 @@
-import { LOGIN_ROUTE } from '../config/routes'
+import { loginFor } from '../config/routes'
 import type { Envelope } from '../request/envelope'
 import type { Feedback, KeyValueStorage, ModalOptions, ModalResult, OtherApps, SystemInfo, ToastOptions } from '../platform/types'
 
@@ -239,9 +239,9 @@ export function createCommon(deps: CommonDeps) {
     }
   }
 
-  /** Opens `route`, or the login page in its place when nobody is logged in. */
+  /** Opens `route`, or when nobody is logged in the login page in its place, which goes on to `route` after the login. */
   function VIsLoginToNav(route: string, replace = false): void {
-    const target = session.hasLogin ? route : LOGIN_ROUTE
+    const target = session.hasLogin ? route : loginFor(route)
     try {
       if (replace) nav.replace(target)
       else nav.push(target)

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, openHome, topPage, toast } from './fixtures'
+import { AFTERSALE_ORDERS, GIFT_CARD } from '../../server/db/areas/aftersale'
+import { SURVEYS } from '../../server/db/areas/questionnaire'
+import { api, tokenFor } from './mall'
+import { test, expect, expectAccessible, openHome, presetStorage, recordToasts, toastsShown, topPage, toast, START_AD_SEEN } from './fixtures'
 
 // Each journey signs in with its own demo account, so journeys running side by side never meet.
 const CODE = '246810'
@@ -384,3 +387,35 @@ test('phone-code login with the sign of a proved number', async ({ page }) => {
   await expect(set.getByText('当前版本 1.0.47.104')).toBeVisible()
   await expect(set.getByText('13800000055')).toBeVisible()
 })
+
+// A link from outside (a message, a bookmark) to a member's own page, opened logged out.
+const MEMBER_LINKS: Array<[route: string, shows: string | RegExp]> = [
+  ['/pages/order/order?state=3', '已完成'],
+  [`/pages/order/details?orderSn=${AFTERSALE_ORDERS.teaSet}`, AFTERSALE_ORDERS.teaSet],
+  [`/pages/order/refund/refund?orderSn=${AFTERSALE_ORDERS.teaSet}`, '退货理由'],
+  [`/pages/order/ic/ic?productId=${GIFT_CARD.productIds[0]}&orderId=:giftOrder`, '卡密：'],
+  ['/pages/question/question?id=1', SURVEYS[0]!.title],
+  ['/pages/msg/chat/chat?storeId=1', '是的，物流单号可在订单详情中查看。'],
+]
+
+for (const [link, shows] of MEMBER_LINKS) {
+  test(`logged out, a link to ${link.split('?')[0]} opens the login page and, after the login, the page itself`, async ({ page }) => {
+    // The gift-card order's id is the store's to give; asked for aside, the phone stays logged out.
+    const route = link.includes(':giftOrder')
+      ? link.replace(':giftOrder', String((await api<{ id: number }>(page.request, await tokenFor(page, '13800000001'), '/restful/shop/order/findSn', { sn: AFTERSALE_ORDERS.giftCards })).id))
+      : link
+    await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN })
+    await recordToasts(page)
+    await page.goto(`/#${route}`)
+    await expect(page).toHaveURL(`/#/pages/public/login?redirect=${encodeURIComponent(route)}`)
+    await fillLogin(page, '13800000001', 'demo1234')
+    await expect(page).toHaveURL(`/#${route}`)
+    await expect(topPage(page).getByText(shows).first()).toBeVisible()
+    // Nothing was asked for on the member's behalf before the login.
+    expect(await toastsShown(page)).not.toContain('请先登录')
+    // Back leads home, not to the login page the link went through.
+    await page.goBack()
+    await expect(nav(page)).toBeVisible()
+    await expect(page.getByRole('heading', { name: '用户登录' })).toHaveCount(0)
+  })
+}

@@ -32,6 +32,7 @@ describe('my coupons', () => {
 
   it('hides a swiped row until the next reload, and says hiding', async () => {
     const app = createTestApp({ routes: { [MINE]: () => page([coupon(1), coupon(2)]) } })
+    app.session.login({ id: 1 })
     const m = await app.open<MineModel>('/pages/coupon/mine')
     m.touchStart([{ pageX: 200, pageY: 100 }])
     m.touchMove(1, [{ pageX: 196, pageY: 100 }])
@@ -48,6 +49,7 @@ describe('my coupons', () => {
 
   it('leaves a move that went down first to the list, however far left it goes on', async () => {
     const app = createTestApp({ routes: { [MINE]: () => page([coupon(1), coupon(2)]) } })
+    app.session.login({ id: 1 })
     const m = await app.open<MineModel>('/pages/coupon/mine')
     m.touchStart([{ pageX: 200, pageY: 100 }])
     m.touchMove(1, [{ pageX: 198, pageY: 110 }])
@@ -61,6 +63,7 @@ describe('my coupons', () => {
     ['a move to the right', [{ pageX: 260, pageY: 100 }], 1],
   ])('uncovers nothing on %s', async (_n, moves) => {
     const app = createTestApp({ routes: { [MINE]: () => page([coupon(1), coupon(2)]) } })
+    app.session.login({ id: 1 })
     const m = await app.open<MineModel>('/pages/coupon/mine')
     m.touchStart([{ pageX: 200, pageY: 100 }])
     m.touchMove(1, moves)
@@ -78,6 +81,7 @@ describe('my coupons', () => {
 
   it('says so for a used coupon and shows the empty usable tab', async () => {
     const app = createTestApp({ routes: { [MINE]: () => page([]) } })
+    app.session.login({ id: 1 })
     const m = await app.open<MineModel>('/pages/coupon/mine')
     expect(m.state.myCoupon.valid.loaded && m.state.myCoupon.valid.list.length).toBe(0)
     m.useCoupon(coupon(1, { isUsed: true }))

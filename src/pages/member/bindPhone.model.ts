@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import { HOME_ROUTE } from '@/config/routes'
+import { RETURN_PARAM } from '@/config/routes'
 import type { RouteQuery } from '@/platform/types'
+import { afterLogin } from '@/pages/public/account-form'
 import { createPhoneForm } from './phone-form'
 
 /** Binds a phone to a member without one: from the settings, or right after a login that found none. */
 export function createModel(ctx: PageContext) {
-  const page = reactive({ text: '手机号', verifyId: '', bindType: '' })
+  const page = reactive({ text: '手机号', verifyId: '', bindType: '', returnTo: '' })
   const form = createPhoneForm(ctx, {
     smstype: 'sjhbd',
     get emptyMessage() {
@@ -19,7 +20,7 @@ export function createModel(ctx: PageContext) {
       if (!(await form.refreshAfterChange(`${page.text}绑定成功，请稍后`, '手机号已绑定，会员信息刷新失败，请稍后重试'))) return
       if (page.bindType) {
         ctx.feedback.hideLoading()
-        void ctx.nav.switchTab(HOME_ROUTE)
+        void ctx.nav.replace(afterLogin({ [RETURN_PARAM]: page.returnTo }))
         return
       }
       ctx.timers.setTimeout(() => {
@@ -46,10 +47,11 @@ export function createModel(ctx: PageContext) {
     get showBack() {
       return page.bindType === ''
     },
-    skip: () => void ctx.nav.switchTab(HOME_ROUTE),
+    skip: () => void ctx.nav.replace(afterLogin({ [RETURN_PARAM]: page.returnTo })),
     onLoad(query: RouteQuery) {
       page.verifyId = query.verifyId ?? ''
       page.bindType = query.bindType ?? ''
+      page.returnTo = query[RETURN_PARAM] ?? ''
       page.text = page.verifyId ? '新手机号' : '手机号'
     },
   }

@@ -3,6 +3,8 @@ import type { Member } from '@/api/types'
 import type { Envelope } from '@/request/envelope'
 import { isOk } from '@/request/envelope'
 import { VTrim } from '@/utils/common'
+import { buildRoute, parseRoute, type RouteQuery } from '@/config/route-url'
+import { HOME_ROUTE, LOGIN_ROUTE, RETURN_PARAM, findRoute } from '@/config/routes'
 
 /** The rules every account form checks before sending; the backend checks them again. */
 export const USERNAME_RULE = /^[A-Za-z0-9][A-Za-z0-9_]{2,19}$/
@@ -120,3 +122,17 @@ const LABEL = `(?:[a-z0-9${U}]|[a-z0-9${U}][a-z0-9${U}\\-._~]*[a-z0-9${U}])`
 const FINAL = `(?:[a-z${U}]|[a-z${U}][a-z0-9${U}\\-._~]*[a-z${U}])`
 /** Local part, "@", labels each followed by ".", and a final label that starts and ends with a letter. */
 export const EMAIL_RULE = new RegExp(`^${LOCAL}@(?:${LABEL}\\.)+${FINAL}$`, 'i')
+
+/** The pages a member logs in, signs up or recovers a password on. */
+const ACCOUNT_ROUTES = new Set([LOGIN_ROUTE, '/pages/public/loginPhone', '/pages/public/register', '/pages/public/forget'])
+
+/**
+ * Where a login goes on to: the page it was opened for, when that is one of the app's pages other
+ * than the account pages themselves (a crafted link cannot loop or leave the app), else home.
+ */
+export function afterLogin(query: RouteQuery): string {
+  const wanted = (query[RETURN_PARAM] ?? '').trim()
+  const def = wanted.startsWith('/') ? findRoute(wanted) : undefined
+  if (!def || ACCOUNT_ROUTES.has(def.path)) return HOME_ROUTE
+  return buildRoute(def.path, parseRoute(wanted).query)
+}

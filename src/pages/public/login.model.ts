@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Member, Site } from '@/api/types'
 import { buildRoute } from '@/config/route-url'
-import { HOME_ROUTE } from '@/config/routes'
+import { RETURN_PARAM } from '@/config/routes'
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import type { RouteQuery } from '@/platform/types'
 import { VJsonGet } from '@/utils/common'
-import { trim } from './account-form'
+import { afterLogin, trim } from './account-form'
 
 export const EMPLOYEE_SITE = 'clyg'
 export const DEFAULT_SITE = '1'
@@ -20,6 +20,8 @@ export const LOGIN_FAILED = '登录失败，请稍后重试'
  */
 export function createModel(ctx: PageContext) {
   const { api, common, session } = ctx
+  // The page this login was opened for (see `afterLogin`).
+  let returnTo = ''
   const state = reactive({
     username: '',
     password: '',
@@ -121,12 +123,13 @@ export function createModel(ctx: PageContext) {
     const third = await api.thirdlogin.thirdloginDetails({ thirdkey: 'phone' })
     if (isOk(third) && VJsonGet('', third, 'data', 'openid') === '') {
       ctx.feedback.hideLoading()
-      void ctx.nav.replace(buildRoute('/pages/member/bindPhone', { bindType: 'loginBind' }))
+      void ctx.nav.replace(buildRoute('/pages/member/bindPhone', { bindType: 'loginBind', [RETURN_PARAM]: returnTo || undefined }))
       return
     }
     ctx.timers.setTimeout(() => {
       ctx.feedback.hideLoading()
-      void ctx.nav.switchTab(HOME_ROUTE)
+      // On to the page the login was opened for, or home.
+      void ctx.nav.replace(afterLogin({ [RETURN_PARAM]: returnTo }))
     }, 1000)
   }
 
@@ -137,6 +140,7 @@ export function createModel(ctx: PageContext) {
     /** "马上注册" is offered on the default site only. */
     canRegister: () => state.usiteId === DEFAULT_SITE,
     onLoad(query: RouteQuery) {
+      returnTo = query[RETURN_PARAM] ?? ''
       state.usiteId = query.siteId ? query.siteId : session.siteId
       void loadSite()
     },

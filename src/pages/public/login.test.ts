@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, type Reply } from '@/testing/app'
 import type { LoginModel } from './login.model'
+import type { BindPhoneModel } from '../member/bindPhone.model'
+import { afterLogin } from './account-form'
 
 const SITE = '/restful/cms/site/details'
 const SITES = '/restful/cms/site/list'
@@ -180,6 +182,61 @@ describe('password login page', () => {
     await submit(app, page, 'shopper2', 'demo1234')
     expect(app.nav.top()).toMatchObject({ path: '/pages/member/bindPhone', query: { bindType: 'loginBind' } })
     expect(app.feedback.loadingTitle).toBeNull()
+  })
+})
+
+describe('a member\'s page asked for while logged out', () => {
+  // One of each kind: a deep link with its query, a tab-less page of its own, and a chat with a store.
+  it.each([
+    ['/pages/order/details?orderSn=CL%2B7'],
+    ['/pages/order/refund/refund?orderSn=CL7'],
+    ['/pages/order/ic/ic?productId=901&orderId=42'],
+    ['/pages/question/question?id=1'],
+    ['/pages/msg/chat/chat?storeId=2'],
+  ])('%s: the login page opens in its place, and the login goes on to it', async (route) => {
+    const app = setup()
+    const page = await app.open<LoginModel>(route)
+    expect(app.nav.top()).toMatchObject({ path: '/pages/public/login', query: { redirect: route } })
+    await submit(app, page, '13800000001', 'demo1234')
+    app.timers.advance(1000)
+    await app.flush()
+    expect(app.nav.entries().map((e) => e.path)).toEqual(['/pages/index/index', route.split('?')[0]])
+    expect(app.nav.top()?.query).toEqual(Object.fromEntries(new URLSearchParams(route.split('?')[1])))
+  })
+
+  it('a tap on a member\'s page is led the same way; with a stored login, or a public page, nothing is in the way', async () => {
+    const app = setup()
+    await app.open('/pages/index/index')
+    await app.nav.push('/pages/order/order?state=3')
+    expect(app.nav.top()).toMatchObject({ path: '/pages/public/login', query: { redirect: '/pages/order/order?state=3' } })
+    await app.nav.push('/pages/product/product?id=26')
+    expect(app.topPath()).toBe('/pages/product/product')
+
+    const returning = setup({}, { 'auth-key': 'tok-1' })
+    await returning.open('/pages/order/order?state=3')
+    expect(returning.topPath()).toBe('/pages/order/order')
+  })
+
+  it('a login that must bind a phone first goes on to the page after the binding is skipped', async () => {
+    const app = setup({ [THIRD]: env({ openid: '' }) })
+    const page = await app.open<LoginModel>('/pages/order/order?state=3')
+    await submit(app, page, 'shopper2', 'demo1234')
+    expect(app.nav.top()).toMatchObject({ path: '/pages/member/bindPhone', query: { bindType: 'loginBind', redirect: '/pages/order/order?state=3' } })
+    app.top<BindPhoneModel>()!.skip()
+    await app.flush()
+    expect(app.nav.top()).toMatchObject({ path: '/pages/order/order', query: { state: '3' } })
+  })
+
+  it.each([
+    [{}, '/pages/index/index'],
+    [{ redirect: '/pages/order/details?orderSn=CL 7&x=1' }, '/pages/order/details?orderSn=CL%207&x=1'],
+    [{ redirect: '/pages/cart/cart' }, '/pages/cart/cart'],
+    [{ redirect: '/pages/nowhere' }, '/pages/index/index'],
+    [{ redirect: 'https://example.com/pages/order/order' }, '/pages/index/index'],
+    [{ redirect: '/pages/public/login?redirect=/pages/order/order' }, '/pages/index/index'],
+    [{ redirect: '/pages/public/register' }, '/pages/index/index'],
+  ])('after a login with %j the member goes on to %s', (query, route) => {
+    expect(afterLogin(query)).toBe(route)
   })
 })
 

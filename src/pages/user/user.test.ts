@@ -174,6 +174,7 @@ describe('settings', () => {
 
   it('a picture cache that refuses says so and still clears the data', async () => {
     const app = createTestApp({ storage: { adUrlCategoryId: 5 } })
+    app.session.login({ id: 1 })
     app.pictures.fail()
     const page = await app.open<SetModel>('/pages/user/set')
     void page.clearCache()
@@ -186,6 +187,7 @@ describe('settings', () => {
 
   it('checks for updates on request', async () => {
     const app = createTestApp()
+    app.session.login({ id: 1 })
     const page = await app.open<SetModel>('/pages/user/set')
     page.checkUpdate()
     expect(app.updateChecks).toEqual([true])
@@ -204,6 +206,7 @@ describe('password change', () => {
     [{ rePassword: 'new12345' }, '确认密码应与新密码相同'],
   ])('refuses %j', async (change, message) => {
     const app = createTestApp({ routes: { [PWD]: ok() } })
+    app.session.login({ id: 1 })
     const page = await app.open<PasswordModel>('/pages/user/password')
     Object.assign(page.state, filled, change)
     await page.toUpdate()
@@ -213,6 +216,7 @@ describe('password change', () => {
 
   it('changes once for two taps and goes back after a second', async () => {
     const app = createTestApp({ routes: { [PWD]: ok() } })
+    app.session.login({ id: 1 })
     await app.open('/pages/user/set')
     await app.nav.push('/pages/user/password')
     await app.flush()

@@ -335,9 +335,10 @@ describe('chat with a store', () => {
     expect((await b.open()).state.textMsg).toBe('')
   })
 
-  it('logged out, a send opens the login page and keeps the text; back from it, the dialogue is looked up again', async () => {
+  it('a stored login that has ended: a send opens the login page and keeps the text; back from it, the dialogue is looked up again', async () => {
     const b = chatBackend({ dialogue: true })
     b.app.session.logout()
+    b.app.storage.set('auth-key', 'ended')
     const refuse = { code: 71010, content: '请先登录' }
     b.app.route(GET, refuse)
     b.app.route(SAVE, refuse)

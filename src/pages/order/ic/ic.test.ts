@@ -14,6 +14,7 @@ const CARD_LIST = [
 describe('card passwords', () => {
   it('shows each card with a QR code a scanner reads back as its own number and password', async () => {
     const app = createTestApp({ routes: { [CARDS]: ok(CARD_LIST) } })
+    app.session.login({ id: 1 })
     const page = await app.open<IcModel>('/pages/order/ic/ic?productId=901&orderId=42')
     expect(app.sent(CARDS)[0]!.params).toMatchObject({ productId: '901', orderId: '42' })
     expect(page.state.icList).toHaveLength(2)
@@ -31,6 +32,7 @@ describe('card passwords', () => {
     ['a card without its password', ok([{ id: 1, icNum: '6231' }]), '报文格式错误'],
   ])('on %s: the message and a way back, no cards', async (_, reply, message) => {
     const app = createTestApp({ routes: { [CARDS]: reply } })
+    app.session.login({ id: 1 })
     const page = await app.open<IcModel>('/pages/order/ic/ic?productId=901&orderId=42')
     expect(page.state).toMatchObject({ failed: message, icList: [] })
     expect(app.toasts()).toContain(message)
@@ -38,6 +40,7 @@ describe('card passwords', () => {
 
   it('an empty list is an empty page', async () => {
     const app = createTestApp({ routes: { [CARDS]: ok([]) } })
+    app.session.login({ id: 1 })
     const page = await app.open<IcModel>('/pages/order/ic/ic?productId=901&orderId=42')
     expect(page.state).toMatchObject({ loaded: true, failed: '', icList: [] })
   })

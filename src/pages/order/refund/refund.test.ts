@@ -33,6 +33,7 @@ const completed = (lines = [line(1, 2), line(2, 3), line(3, 1)]): Order => ({
 
 async function openRefund(order: Order | Reply = completed(), sn = 'CL1001') {
   const app = createTestApp({ routes: { [FIND]: typeof order === 'function' ? order : ok(order), [APPLY]: ok({ id: 1 }) } })
+  app.session.login({ id: 1 })
   const page = await app.open<RefundModel>(`/pages/order/refund/refund?orderSn=${encodeURIComponent(sn)}`)
   return { app, page, s: page.state }
 }
@@ -154,6 +155,7 @@ describe('return application', () => {
 
   it('opened without an order number: replaced by all orders', async () => {
     const app = createTestApp()
+    app.session.login({ id: 1 })
     await app.open('/pages/order/refund/refund')
     expect(app.topPath()).toBe('/pages/order/order')
     expect(app.sent(FIND)).toHaveLength(0)
@@ -188,6 +190,7 @@ describe('refund list', () => {
         [LIST]: ((params: Record<string, string>) => pages[params.refundsts ?? '']?.(params, undefined as never)) as Reply,
       },
     })
+    app.session.login({ id: 1 })
     pages[''] = (p) => ({ status: 200, body: ok({ list: [{ sn: `A${p.page}`, refundsts: '1' }], totalPage: 3 }) })
     pages['6'] = () => undefined
     const list = await app.open<RefundsListModel>('/pages/order/refund/refundslist')

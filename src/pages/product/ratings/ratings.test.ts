@@ -15,6 +15,7 @@ const refused = (content: string, data?: unknown) => (() => ({ status: 200, body
 
 async function openForm(query = '?productId=%2026%20&orderItemId=%207%20', routes: Record<string, unknown> = {}) {
   const app = createTestApp({ routes: { [DETAILS]: ok({ fullName: '明前西湖龙井 50g', price: 258, image: '/img/26.svg' }), [SAVE]: ok({ id: 1 }), [MARK]: ok(), ...routes } })
+  app.session.login({ id: 1 })
   const page = await app.open<RatingFormModel>(`/pages/product/ratings/ratings${query}`)
   return { app, page }
 }
@@ -178,6 +179,7 @@ describe('rating list', () => {
 describe('rating success', () => {
   it('"订单列表" opens the completed orders in its place', async () => {
     const app = createTestApp()
+    app.session.login({ id: 1 })
     const page = await app.open<RatingSuccessModel>('/pages/product/ratings/success')
     page.toOrders()
     await app.flush()
