@@ -99,6 +99,37 @@ describe('bottom sheet', () => {
   })
 })
 
+describe('popups and the keyboard', () => {
+  it('a sheet takes focus when it opens, closes on Escape, and gives focus back once gone; a popup over it hears the keys first', async () => {
+    vi.useFakeTimers()
+    const { trapFocus } = await import('./focus-trap')
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const w = mount(BottomSheet, { props: { show: true, label: '选择' }, slots: { default: '<button type="button">甲</button>' }, attachTo: document.body })
+    await nextTick()
+    const panel = document.querySelector<HTMLElement>('[role="dialog"]')!
+    expect(document.activeElement).toBe(panel)
+    // A second popup opened over the sheet: Escape is its alone until it goes.
+    const over = document.body.appendChild(document.createElement('div'))
+    over.tabIndex = -1
+    const closeOver = vi.fn()
+    const release = trapFocus(over, closeOver)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect([closeOver.mock.calls.length, w.emitted('update:show')]).toEqual([1, undefined])
+    release()
+    expect(document.activeElement).toBe(panel)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(w.emitted('update:show')).toEqual([[false]])
+    await w.setProps({ show: false })
+    vi.advanceTimersByTime(300)
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
+    over.remove()
+  })
+})
+
 describe('area picker panel', () => {
   const tree = buildAreaTree([
     { id: '11', name: '北京市', code: '110000', pId: '86' },
@@ -154,6 +185,7 @@ describe('coupon card texts', () => {
   })
 })
 
+/* eslint-disable vue/one-component-per-file -- a popup's owner and content are built in place, as small as each case needs */
 describe('a popup drawn at the end of the page', () => {
   it('reaches what the app and its ancestors provide and the components the app registers, follows what it reads and leaves with its owner', async () => {
     const { BodyLayer } = await import('./BodyLayer')

@@ -252,6 +252,23 @@ test.describe('catalogue browsing', () => {
     await expectAccessible(page, 'dealer popup')
     await sheet.getByRole('button', { name: '取消' }).click()
     await expect(sheet).toBeHidden()
+    // From the keyboard: the sheet takes focus, Tab goes round its buttons alone, Escape closes it and
+    // focus is back on the cell that opened it.
+    const cell = entrances.getByRole('button', { name: /经销商精选/ })
+    await cell.focus()
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeFocused()
+    const inSheet = () => page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))
+    const buttons = await sheet.getByRole('button').count()
+    for (let i = 0; i <= buttons; i++) {
+      await page.keyboard.press('Tab')
+      expect(await inSheet()).toBe(true)
+    }
+    await page.keyboard.press('Shift+Tab')
+    expect(await inSheet()).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(cell).toBeFocused()
     await entrances.getByRole('button', { name: /经销商精选/ }).click()
     await sheet.getByRole('button', { name: '办公精选经销商' }).click()
     await expect(page).toHaveURL(/#\/pages\/public\/login\?siteId=/)
@@ -301,6 +318,16 @@ test.describe('catalogue browsing', () => {
     await expect(page.getByText('需要相机权限')).toBeVisible()
     await expectAccessible(page, 'camera dialog')
     await expect(page.getByRole('button', { name: '设置' })).toBeVisible()
+    // The dialog holds the keyboard from its confirm button on; Escape answers as "取消" and focus goes back.
+    const dialog = page.getByRole('alertdialog', { name: '需要相机权限' })
+    await expect(dialog.getByRole('button', { name: '设置' })).toBeFocused()
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'))).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(topPage(page).getByRole('button', { name: '扫一扫' })).toBeFocused()
   })
 
   test('the notices button hides its red dot and opens the notices', async ({ page }) => {
