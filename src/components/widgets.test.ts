@@ -11,6 +11,7 @@ import LoadMore from './LoadMore.vue'
 import NumberBox from './NumberBox.vue'
 import type { LoadingType } from '@/request/paging'
 import { FEEDBACK } from './feedback-key'
+import { PAGE_BOTTOM } from './load-more'
 import { clampQuantity } from './number-box'
 import { couponAlleviation, couponScope, couponThreshold } from './zelk-components/coupon-card'
 
@@ -71,8 +72,17 @@ describe('load-more line', () => {
     ['more', '上拉显示更多'],
     ['loading', '卖力加载中...'],
     ['nomore', '—— 我是有底线的 ——'],
+    ['failed', '加载失败，点击重试'],
   ])('says the right thing for %s', (status, text) => {
     expect(mount(LoadMore, { props: { status } }).text()).toBe(text)
+  })
+
+  it("a failed line's tap asks again: by default what the page's bottom asks for, or the list's own retry", async () => {
+    const bottom = vi.fn()
+    const own = vi.fn()
+    await mount(LoadMore, { props: { status: 'failed' }, global: { provide: { [PAGE_BOTTOM as symbol]: bottom } } }).get('button').trigger('click')
+    await mount(LoadMore, { props: { status: 'failed', retry: own }, global: { provide: { [PAGE_BOTTOM as symbol]: bottom } } }).get('button').trigger('click')
+    expect([bottom.mock.calls.length, own.mock.calls.length]).toEqual([1, 1])
   })
 })
 

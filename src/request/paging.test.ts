@@ -44,18 +44,34 @@ describe('paging', () => {
     expect(pager.state.loadingType).toBe('loading')
   })
 
-  it('a failed page toasts and returns the line to "more" so the member can try again', async () => {
+  it('a failed page toasts, says so in the line, and the next ask tries the same page again', async () => {
     const { pager, calls, toast } = setup()
     const first = pager.load()
     calls[0]!.answer({ code: 500, content: '请求失败' })
     await first
     expect(toast).toHaveBeenCalledWith('请求失败')
-    expect(pager.state.loadingType).toBe('more')
+    expect(pager.state.loadingType).toBe('failed')
     const again = pager.load()
     calls[1]!.answer(pageOf([9], 1))
     await again
     expect(calls[1]!.page).toBe(1)
     expect(pager.state.list).toEqual([9])
+  })
+
+  it('a failed refresh is tried again as a refresh, so its first page replaces the rows instead of joining them', async () => {
+    const { pager, calls } = setup()
+    const first = pager.load()
+    calls[0]!.answer(pageOf([1, 2], 3))
+    await first
+    const refresh = pager.load('refresh')
+    calls[1]!.answer({ code: 99500, content: '网络连接失败' })
+    await refresh
+    expect(pager.state).toMatchObject({ loadingType: 'failed', list: [1, 2] })
+    const again = pager.load()
+    calls[2]!.answer(pageOf([1, 2], 3))
+    await again
+    expect(calls.map((c) => c.page)).toEqual([1, 1, 1])
+    expect(pager.state).toMatchObject({ list: [1, 2], page: 2, loadingType: 'more' })
   })
 
   it('drops the answer of a list that was reset meanwhile and ends the refresh indicator even on failure', async () => {

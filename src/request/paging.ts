@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { isOk, type Envelope, type PageRecord } from './envelope'
 import { latest } from './latest'
 
-export type LoadingType = 'more' | 'loading' | 'nomore'
+/** The load-more line: more to come, a page on its way, the end, or a page that failed (tap to try again). */
+export type LoadingType = 'more' | 'loading' | 'nomore' | 'failed'
 export type LoadMode = 'add' | 'refresh' | 'tabChange'
 
 export interface PagerState<T> {
@@ -22,20 +23,27 @@ export interface PagerOptions<T> {
   clearOnReset?: boolean
 }
 
+/** Whether a next page may be asked for now: there is more, or the last ask failed and may be tried again. */
+export const canLoadMore = (type: LoadingType) => type === 'more' || type === 'failed'
+
 /**
  * The one paging rule every list follows: pages from 1, appended on reaching the bottom,
  * started again on refresh. A reach of the bottom while a page is loading sends nothing; a failed
- * page returns the line to "more" so the member can try again; the answer for a list that was
- * reset meanwhile is dropped.
+ * page leaves the line at "failed", saying so in place, and the next ask (a tap on the line, a reach
+ * of the bottom, the network back) tries that same load again, a failed refresh as a refresh; the
+ * answer for a list that was reset meanwhile is dropped.
  */
 export function createPager<T>(opts: PagerOptions<T>) {
   const state: PagerState<T> = reactive({ page: 1, list: [], loadingType: 'more', loaded: false }) as PagerState<T>
   const gate = latest()
+  let failed: LoadMode = 'add'
 
-  async function load(mode: LoadMode = 'add'): Promise<void> {
+  async function load(asked: LoadMode = 'add'): Promise<void> {
+    // Appending after a failed refresh would add page 1 under the rows it was to replace.
+    const mode = asked === 'add' && state.loadingType === 'failed' ? failed : asked
     const reset = mode !== 'add'
     if (!reset) {
-      if (state.loadingType !== 'more') return
+      if (!canLoadMore(state.loadingType)) return
       state.loadingType = 'loading'
     } else {
       state.page = 1
@@ -45,7 +53,8 @@ export function createPager<T>(opts: PagerOptions<T>) {
     const page = state.page
     const env = await gate.run(opts.fetch(page))
     if (!isOk(env)) {
-      state.loadingType = 'more'
+      state.loadingType = 'failed'
+      failed = mode
       if (reset) opts.endRefresh?.()
       opts.toast(env.content)
       return

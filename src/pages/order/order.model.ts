@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Order } from '@/api/types'
-import { createPager, type LoadMode, type Pager } from '@/request/paging'
+import { canLoadMore, createPager, type LoadMode, type Pager } from '@/request/paging'
 import { VJsonGet } from '@/utils/common'
 import { createOrderActions, detailsRoute, splitRoute } from './order-actions'
 import { isSplit, isUnpaid } from './order-state'
@@ -41,7 +41,7 @@ export function createModel(ctx: PageContext) {
 
   async function loadData(type: LoadMode, quiet = false): Promise<void> {
     const pager = pagers[state.tabCurrentIndex]!
-    if (type === 'add' && pager.state.loadingType !== 'more') return
+    if (type === 'add' && !canLoadMore(pager.state.loadingType)) return
     if (!quiet) common.VLoading('加载中，请稍后')
     await pager.load(type)
     if (!quiet) ctx.feedback.hideLoading()

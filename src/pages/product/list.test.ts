@@ -106,7 +106,7 @@ describe('product list', () => {
     await app.flush()
     expect(app.toasts().at(-1)).toBe('服务器开小差了')
     expect(m.list.list).toHaveLength(2)
-    expect(m.list.loadingType).toBe('more')
+    expect(m.list.loadingType).toBe('failed')
     app.route(LIST, (p: Record<string, string>) => answer(Number(p.page), 3))
     m.onReachBottom()
     await app.flush()
