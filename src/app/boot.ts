@@ -1,6 +1,6 @@
 import { createFetchTransport } from '../platform/web/http'
 import { createWebStorage } from '../platform/web/storage'
-import { FORM_TYPE, requestKey } from '../request/client'
+import { httpRequest, requestKey, requestParams } from '../request/client'
 import { firstParams, type FirstRequest } from './first-requests'
 import { parseRoute } from '../config/route-url'
 
@@ -39,14 +39,10 @@ export interface BootWindow {
 export function boot(plan: BootPlan, win: BootWindow): void {
   try {
     const storage = createWebStorage(win.localStorage as Storage)
-    const read = (key: string): string => {
-      const v = storage.get(key)
-      return v === undefined || v === null ? '' : String(v)
-    }
     const hash = win.location.hash.replace(/^#/, '')
     const { path, query } = parseRoute(hash.startsWith('/') ? hash : plan.entryRoute)
 
-    const token = read('auth-key')
+    const hasLogin = requestParams(storage, plan.startSiteId, {}).access_token !== ''
     const asks: FirstRequest[] = []
     let page = path
     if (path === plan.entryRoute) {
@@ -68,18 +64,12 @@ export function boot(plan: BootPlan, win: BootWindow): void {
     const transport = createFetchTransport((...a) => win.fetch(...a))
     const early: NonNullable<BootWindow['__mallEarly']> = []
     for (const req of asks) {
-      const own = firstParams(req, query, plan.startSiteId, token !== '')
+      const own = firstParams(req, query, plan.startSiteId, hasLogin)
       if (!own) continue
-      const all: Record<string, string> = { access_token: token, siteId: read('siteId') || plan.startSiteId, ...own }
+      const all = requestParams(storage, plan.startSiteId, own)
       const method = req.method ?? 'POST'
-      const form = new URLSearchParams(all).toString()
-      const url = plan.api + req.path
       const answer = transport
-        .send(
-          method === 'GET'
-            ? { method, url: `${url}${url.includes('?') ? '&' : '?'}${form}`, timeoutMs: plan.timeoutMs }
-            : { method, url, body: form, headers: { 'Content-Type': FORM_TYPE }, timeoutMs: plan.timeoutMs },
-        )
+        .send(httpRequest(method, plan.api + req.path, all, plan.timeoutMs))
         .then((res) => {
           if (req.picture) {
             let at: unknown = res.body

@@ -2,8 +2,8 @@
  * The requests a page makes first, for the pages whose first paint waits for data, written as data
  * (no imports) so that two places can send them before the page's code has run: the app as soon as
  * a page is opened, and the boot step of index.html while the app's code is still on its way. Each
- * entry must ask exactly what the page's model asks first (same path, same parameters in the same
- * order); anything else is only a request sent for nothing.
+ * entry must ask exactly what the page's model asks first (same path, same parameters, in any order);
+ * anything else is only a request sent for nothing.
  */
 
 /** A parameter's value: written out, the route's query value of that name, or the session's site. */

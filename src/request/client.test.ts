@@ -171,6 +171,16 @@ describe('answers asked for ahead of their page', () => {
     expect(h.transport.sent).toHaveLength(2)
   })
 
+  it('hands over an answer asked for with the same parameters in another order', async () => {
+    const transport = createFakeTransport(() => ok({ code: 0, content: '', data: 'asked again' }))
+    const storage = createFakeStorage({ 'auth-key': 'tok', siteId: '1' })
+    const answer = Promise.resolve(ok({ code: 0, content: '', data: 'early' }))
+    const key = requestKey('POST', '/restful/p', { sort: 'price', siteId: '1', page: '1', access_token: 'tok' })
+    const http = createRequestClient({ transport, storage, basePath: '', timeoutMs: 60000, session: { hasLogin: true, logout: vi.fn() }, pushLogin: vi.fn() }, Date.now, [[key, { at: Date.now(), answer }]])
+    expect(await http.postFormPass('/restful/p', { page: 1, sort: 'price' })).toMatchObject({ data: 'early' })
+    expect(transport.sent).toHaveLength(0)
+  })
+
   it.each([
     ['no connection', { message: '网络连接失败' }],
     ['a server error', { status: 502 }],

@@ -1,4 +1,4 @@
-import type { HttpResponse, HttpTransport, KeyValueStorage } from '@/platform/types'
+import type { HttpRequest, HttpResponse, HttpTransport, KeyValueStorage } from '@/platform/types'
 import { CLIENT_FAILURE, isExpired, type Envelope, type Params } from './envelope'
 
 /**
@@ -39,9 +39,38 @@ function encode(params: Record<string, string>): string {
   return new URLSearchParams(params).toString()
 }
 
-/** What identifies a request for the hand-over of early answers: operation, path and every parameter. */
+/**
+ * What identifies a request for the hand-over of early answers: operation, path and every parameter,
+ * whatever order the parameters were written in.
+ */
 export function requestKey(method: 'GET' | 'POST', path: string, all: Record<string, string>): string {
-  return `${method} ${path} ${encode(all)}`
+  const sorted = new URLSearchParams(all)
+  sorted.sort()
+  return `${method} ${path} ${sorted}`
+}
+
+/**
+ * Every parameter a request carries: the stored token and site, read at the moment of the call (a
+ * login or site change just before applies at once), then the caller's own. Until a site has been
+ * stored, `siteId` is the session's own site: an empty one would be served without any site's limits
+ * (another site's product, say).
+ */
+export function requestParams(storage: KeyValueStorage, sessionSite: string | undefined, own: Params | undefined): Record<string, string> {
+  const merged: Record<string, string> = {
+    access_token: text(storage.get('auth-key')),
+    siteId: text(storage.get('siteId')) || (sessionSite ?? ''),
+  }
+  for (const [k, v] of Object.entries(own ?? {})) {
+    if (v !== undefined) merged[k] = text(v)
+  }
+  return merged
+}
+
+/** The transport's request: a GET carries its parameters in the address, a POST as a form. */
+export function httpRequest(method: 'GET' | 'POST', url: string, all: Record<string, string>, timeoutMs: number): HttpRequest {
+  return method === 'GET'
+    ? { method, url: url + (url.includes('?') ? '&' : '?') + encode(all), timeoutMs }
+    : { method, url, body: encode(all), headers: { 'Content-Type': FORM_TYPE }, timeoutMs }
 }
 
 /** How long an answer asked for ahead of its page waits for that page to ask. */
@@ -89,22 +118,8 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
     deps.watch?.(entry.answer, now() - entry.at)
   }
 
-  function buildParams(own: Params | undefined): Record<string, string> {
-    // Read at the moment of the call: a login or site change just before applies at once.
-    const merged: Record<string, string> = {
-      access_token: text(deps.storage.get('auth-key')),
-      // Until a site has been stored, the session's own site: an empty one would be served without
-      // any site's limits (another site's product, say), and would not match the boot step's asks.
-      siteId: text(deps.storage.get('siteId')) || (deps.session.siteId ?? ''),
-    }
-    for (const [k, v] of Object.entries(own ?? {})) {
-      if (v !== undefined) merged[k] = text(v)
-    }
-    return merged
-  }
-
   function call<T>(method: 'GET' | 'POST', path: string, params: Params | undefined, pushOnExpiry: boolean): Promise<Envelope<T>> {
-    const all = buildParams(params)
+    const all = requestParams(deps.storage, deps.session.siteId, params)
     const key = requestKey(method, path, all)
     const t = now()
     for (const [k, e] of waiting) if (t - e.at >= AHEAD_MS) waiting.delete(k)
@@ -120,18 +135,7 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
   }
 
   function transmit(method: 'GET' | 'POST', path: string, all: Record<string, string>): Promise<HttpResponse> {
-    const url = deps.basePath + path
-    const answer = deps.transport.send(
-      method === 'GET'
-        ? { method, url: url + (url.includes('?') ? '&' : '?') + encode(all), timeoutMs: deps.timeoutMs }
-        : {
-            method,
-            url,
-            body: encode(all),
-            headers: { 'Content-Type': FORM_TYPE },
-            timeoutMs: deps.timeoutMs,
-          },
-    )
+    const answer = deps.transport.send(httpRequest(method, deps.basePath + path, all, deps.timeoutMs))
     deps.watch?.(answer)
     return answer
   }
