@@ -124,6 +124,22 @@ describe('navigator', () => {
     expect(stack()).toEqual(['index', 'search', 'list'])
   })
 
+  it('a second push of a route whose push is still on its way opens no second page; other routes and later pushes do', async () => {
+    const { nav, stack, events } = setup()
+    await nav.start('/pages/index/index')
+    const first = nav.push('/pages/product/product?id=3')
+    const again = nav.push('/pages/product/product?id=3')
+    void nav.push('/pages/product/product?id=4')
+    expect(await Promise.all([first, again])).toEqual([true, true])
+    await nav.settled()
+    expect(stack()).toEqual(['index', 'product', 'product'])
+    expect(nav.entries().map((e) => e.query.id)).toEqual([undefined, '3', '4'])
+    expect(events.filter((e) => (e as { kind: string }).kind === 'push')).toHaveLength(2)
+    // Once applied, the same route may be opened again (a link inside the page, a later visit).
+    await nav.push('/pages/product/product?id=3')
+    expect(stack()).toHaveLength(4)
+  })
+
   it('hands prePage the model of the page right below', async () => {
     const { nav } = setup()
     await nav.start('/pages/member/info')

@@ -101,6 +101,9 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
   let nextKey = 1
   // Navigations are applied one after another, so a quick second tap waits for the first.
   let queue: Promise<unknown> = Promise.resolve()
+  // Pushes not yet applied, by route: a second tap on a link before its page is there is the same
+  // tap (once the page is up, the page beneath no longer takes taps).
+  const pushing = new Map<string, Promise<boolean>>()
 
   function top(): PageEntry | null {
     return state.stack.at(-1) ?? state.currentTab
@@ -226,10 +229,17 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
     top,
     /** Opens a page above the current one. A tab route switches to that tab instead. */
     push(route: string): Promise<boolean> {
-      return navigation(route, async () => {
+      const key = formatRoute(parseRoute(route))
+      const pending = pushing.get(key)
+      if (pending) return pending
+      const run = navigation(route, async () => {
         const r = resolve(route)
         return r ? doPush(r) : false
       })
+      pushing.set(key, run)
+      const done = () => void pushing.delete(key)
+      run.then(done, done)
+      return run
     },
     /** Closes the current page and opens the route in its place. */
     replace(route: string): Promise<boolean> {

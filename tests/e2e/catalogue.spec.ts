@@ -1,5 +1,5 @@
 import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, pullDown, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 
 /** Opens a route by deep link, as a returning member (home beneath it). */
 async function openAt(page: Page, route: string) {
@@ -59,7 +59,7 @@ async function scrollToEnd(page: Page) {
 }
 
 test.describe('catalogue browsing', () => {
-  test('home shows carousel, menu and sections of site 1; a menu entry opens the category tab; a card opens the product page', async ({ page }) => {
+  test('home shows carousel, menu and sections of site 1; a menu entry opens the category tab; a card opens the product page, once for a double tap', async ({ page }) => {
     await openHome(page)
     const home = topPage(page)
     await expect(home.getByRole('button', { name: '汝窑天青 品茗雅集' })).toBeVisible()
@@ -68,8 +68,21 @@ test.describe('catalogue browsing', () => {
     await expect(home.getByRole('region', { name: '商城入口' })).toBeVisible()
     await expectAccessible(page)
     await shot(page, 'home')
-    await home.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /汝窑天青釉品茗杯/ }).click()
+    // The product page's code is held until both taps are in, as on a slow network.
+    const held: Route[] = []
+    let hold = true
+    await page.route(/\/assets\/product-[^/]+\.js$/, (r) => (hold ? void held.push(r) : r.continue()))
+    await home.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /汝窑天青釉品茗杯/ }).dblclick()
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    hold = false
+    for (const r of held) await r.continue()
     await expect(page).toHaveURL(/#\/pages\/product\/product\?id=\d+/)
+    // Once the product page rests in place, a second page would have followed it: home and one product page.
+    await expect(topPage(page)).toHaveAttribute('data-arrived', '')
+    await expect(page.locator('section.layer')).toHaveCount(2)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(topPage(page).getByRole('region', { name: '新品上架' })).toBeVisible()
   })
 
   test('a menu entry of the category kind opens the category tab on that category', async ({ page }) => {

@@ -259,14 +259,18 @@ test.describe('checkout of the demo shopper', () => {
     expect(await stockOf(page.request, 36)).toBe(stock - 1)
   })
 
-  test('the pay page without an order number says the order is missing and offers the order list', async ({ page }) => {
+  test('the pay page without an order number, or with one nobody has, says the order is missing and offers the order list', async ({ page }) => {
     const token = await tokenFor(page, '13800000001')
     await openAt(page, '/pages/money/pay', token)
-    const pay = topPage(page)
-    await expect(pay.getByRole('alert')).toContainText('没有找到要支付的订单')
-    await expect(pay.getByRole('radiogroup', { name: '支付方式' })).toHaveCount(0)
-    await pay.getByRole('button', { name: '查看订单' }).click()
-    await expect(page).toHaveURL(/#\/pages\/order\/order\?state=0$/)
+    for (const route of ['/pages/money/pay', '/pages/money/pay?sn=CL0000000000000']) {
+      await go(page, route)
+      const pay = topPage(page)
+      await expect(pay.getByRole('alert')).toContainText('没有找到要支付的订单')
+      await expect(pay.getByRole('radiogroup', { name: '支付方式' })).toHaveCount(0)
+      await expect(pay.getByText('支付金额')).toHaveCount(0)
+      await pay.getByRole('button', { name: '查看订单' }).click()
+      await expect(page).toHaveURL(/#\/pages\/order\/order\?state=0$/)
+    }
   })
 
   test('quick picker changes: the final total is the backend price of the last choices', async ({ page }) => {

@@ -102,6 +102,17 @@ test.describe('product page', () => {
     await expect(toast(page)).toContainText('超出数量范围~')
     await spec.getByRole('button', { name: '确定' }).click()
     await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?productId=22&quantity=3/)
+
+    // From the "购买类型" panel, "立即购买" opens the order page at once, and the panel goes with it.
+    await page.goBack()
+    await expect(product.getByRole('heading', { name: '原矿朱泥西施壶 180ml' })).toBeVisible()
+    await product.getByRole('button', { name: /购买类型/ }).click()
+    await spec.getByRole('button', { name: '立即购买' }).click()
+    await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?productId=22&quantity=3/)
+    await expect(spec).toBeHidden()
+    await page.goBack()
+    await expect(product.getByRole('heading', { name: '原矿朱泥西施壶 180ml' })).toBeVisible()
+    await expect(spec).toBeHidden()
   })
 
   test('collect a store coupon from the product page, then find it under my coupons', async ({ page }) => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { MemberCard } from '@/api/types'
 import { buildRoute } from '@/config/route-url'
-import { isOk } from '@/request/envelope'
+import { isExpired, isOk, isPassingFailure } from '@/request/envelope'
 import { aliPay, weixinPay, type PayOutcome } from '@/utils/payment'
 
 export const SUCCESS_ROUTE = '/pages/money/paySuccess'
@@ -29,8 +29,10 @@ export function createModel(ctx: PageContext) {
     memberCardId: '',
     memberCards: [] as MemberCard[],
     loaded: false,
-    /** Opened without an order number: there is nothing to pay. */
+    /** Opened without an order number, or with one the backend does not know as the member's: there is nothing to pay. */
     missing: false,
+    /** Why the order could not be read on the way (the network, an unreadable answer); it can be asked again. */
+    failed: '',
     paying: false,
     /** The provider reported success but the backend has not confirmed it (yet). */
     confirming: false,
@@ -47,10 +49,17 @@ export function createModel(ctx: PageContext) {
   }
 
   async function loadData(): Promise<void> {
+    state.failed = ''
     common.VLoading('加载中，请稍后')
     const env = await api.order.findSn({ sn: state.sn })
     if (!isOk(env)) {
       common.VToast(env.content)
+      // The backend's refusal (an unknown number, another member's order) means there is no order to
+      // pay; a failure on the way, or an ended login, may pass.
+      if (!state.loaded) {
+        if (isPassingFailure(env) || isExpired(env.code)) state.failed = env.content || '订单加载失败'
+        else state.missing = true
+      }
       return
     }
     if (env.data?.paymentStatus === 'paid') {

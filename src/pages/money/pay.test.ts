@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp } from '@/testing/app'
+import { createTestApp, ok } from '@/testing/app'
 import type { PayModel } from './pay.model'
 
 const FIND = '/restful/shop/order/findSn'
@@ -35,6 +35,24 @@ describe('pay page', () => {
     page.viewOrders()
     await app.flush()
     expect(app.nav.top()).toMatchObject({ path: '/pages/order/order', query: { state: '0' } })
+  })
+
+  it('an order number the backend does not know says the order is missing, as a page without one does, and offers no payment', async () => {
+    const { app, page } = await open({ [FIND]: { code: 40004, content: '订单不存在' } })
+    expect(page.state).toMatchObject({ missing: true, loaded: false, failed: '' })
+    expect(app.toasts()).toContain('订单不存在')
+    expect(app.sent(CARDS)).toHaveLength(0)
+  })
+
+  it('an order that could not be read on the way is not called missing; asked again, it shows', async () => {
+    let down = true
+    const { page } = await open({ [FIND]: () => (down ? { status: 502, body: 'bad gateway' } : ok(order())) })
+    expect(page.state.missing).toBe(false)
+    expect(page.state.failed).not.toBe('')
+    expect(page.state.loaded).toBe(false)
+    down = false
+    await page.loadData()
+    expect(page.state).toMatchObject({ failed: '', loaded: true, price: 383.9 })
   })
 
   it.each([

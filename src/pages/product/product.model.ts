@@ -288,6 +288,8 @@ export function createModel(ctx: PageContext) {
       common.VToast('请输入商品数量')
       return
     }
+    // The variant panel it was tapped in goes with the page it leaves for.
+    state.specShow = false
     if (!session.hasLogin) {
       void nav.push(LOGIN_ROUTE)
       return

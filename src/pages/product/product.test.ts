@@ -221,6 +221,16 @@ describe('product page, buying', () => {
     expect(t.nav.entries().filter((e) => e.path === '/pages/order/createOrder')).toHaveLength(1)
   })
 
+  it.each([true, false])('"立即购买" inside the "购买类型" panel closes the panel as the next page opens (logged in: %s)', async (login) => {
+    const t = app({ login })
+    const m = await open(t, '2')
+    m.openSpec(1)
+    await m.buy()
+    await t.flush()
+    expect(t.topPath()).toBe(login ? '/pages/order/createOrder' : '/pages/public/login')
+    expect(m.state.specShow).toBe(false)
+  })
+
   it.each([
     [{ pStatus: 1, stock: 5 }, 'off'],
     [{ pStatus: 0, stock: 0 }, 'soldout'],
