@@ -15,6 +15,8 @@ export interface CreateAppOptions {
   clock: Clock
   sms: SmsSender
   log?: Logger
+  /** Where drawn photographs are kept between runs (unset: drawn again after each start). */
+  pictureDir?: string
 }
 
 /** Largest request body accepted; the biggest real form (an order with invoice fields) is a few KB. */
@@ -52,7 +54,7 @@ export function createApp(options: CreateAppOptions): Hono {
   return createBackend(options).app
 }
 
-export function createBackend({ db, clock, sms, log = consoleLogger }: CreateAppOptions): Backend {
+export function createBackend({ db, clock, sms, log = consoleLogger, pictureDir }: CreateAppOptions): Backend {
   const app = new Hono()
 
   app.onError((error, c) => {
@@ -75,7 +77,7 @@ export function createBackend({ db, clock, sms, log = consoleLogger }: CreateApp
     bodyCap({ ...BODY_LIMITS, refuse: (c) => c.json(BODY_TOO_LARGE) }),
   )
 
-  app.route('/', createImageRoutes())
+  app.route('/', createImageRoutes({ dir: pictureDir }))
 
   const registry = createRegistry(app, { db, clock, sms, log })
   for (const { module } of routeModules) module.register(registry)

@@ -1,10 +1,16 @@
 import { Hono } from 'hono'
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { drawPhoto, type Scene } from './photos'
 
-// Pictures are drawn on request instead of shipped as files: the demo needs hundreds of them, each a
-// stable address that can be cached forever, and none of them needs to be more than a coloured card.
+// Pictures are drawn on request instead of shipped as files: the demo needs thousands of them, each a
+// stable address that can be cached forever. The photographs of the shop (goods, advertisements,
+// stores, categories) are JPEGs, drawn once and kept on disk; marks (menu icons, logos, avatars) stay
+// coloured SVG cards with their label.
 
 export const PICTURE_SIZES = {
-  product: [800, 800],
+  product: [750, 750],
   banner: [750, 390],
   guide: [750, 1334],
   start: [750, 1334],
@@ -17,13 +23,36 @@ export const PICTURE_SIZES = {
 
 export type PictureKind = keyof typeof PICTURE_SIZES
 
+/** The kinds drawn as photographs, with the scene each shows and the width lists ask for. */
+const PHOTOS: Partial<Record<PictureKind, { scene: Scene; small?: number }>> = {
+  product: { scene: 'still-life', small: 360 },
+  banner: { scene: 'landscape', small: 360 },
+  guide: { scene: 'landscape' },
+  start: { scene: 'landscape' },
+  store: { scene: 'still-life' },
+  category: { scene: 'still-life' },
+}
+
 const SEED_PATTERN = /^[A-Za-z0-9_-]{1,64}$/
 const MAX_LABEL = 16
 
-/** The address of a generated picture; the label is drawn on it. */
+/** The address of a generated picture; a mark's label is drawn on it, a photograph has none. */
 export function pictureUrl(kind: PictureKind, seed: string, label = ''): string {
+  if (PHOTOS[kind]) return `/img/${kind}/${seed}.jpg`
   const query = label ? `?t=${encodeURIComponent(label)}` : ''
   return `/img/${kind}/${seed}.svg${query}`
+}
+
+const PHOTO_ADDRESS = /^\/img\/([a-z]+)\/[A-Za-z0-9_-]{1,64}\.jpg$/
+
+/**
+ * The address a list shows a picture by: the small copy of one of our photographs, which a list card
+ * a third of the screen wide needs no more than; any other address as it is.
+ */
+export function listPicture(url: string): string {
+  const kind = PHOTO_ADDRESS.exec(url)?.[1]
+  const small = kind && isKind(kind) ? PHOTOS[kind]?.small : undefined
+  return small ? `${url}?w=${small}` : url
 }
 
 function hash(text: string): number {
@@ -70,19 +99,75 @@ function isKind(kind: string): kind is PictureKind {
   return Object.hasOwn(PICTURE_SIZES, kind)
 }
 
-export function createImageRoutes(): Hono {
+export interface ImageRouteOptions {
+  /** Where drawn photographs are kept between runs; unset, they are drawn again after each start. */
+  dir?: string
+}
+
+/** The width and height of a photograph asked for with `?w=` (only a kind's small width, else full). */
+function photoSize(kind: PictureKind, w: string | undefined): readonly [number, number] {
+  const [width, height] = PICTURE_SIZES[kind]
+  const small = PHOTOS[kind]?.small
+  return small && w === String(small) ? [small, Math.round((height * small) / width)] : [width, height]
+}
+
+function photoStore(dir: string | undefined) {
+  const drawing = new Map<string, Promise<Buffer>>()
+  return (kind: PictureKind, seed: string, [width, height]: readonly [number, number]): Promise<Buffer> => {
+    const name = `${seed}.${width}.jpg`
+    const key = `${kind}/${name}`
+    const pending = drawing.get(key)
+    if (pending) return pending
+    const file = dir ? join(dir, kind, name) : undefined
+    const made = (async () => {
+      if (file) {
+        try {
+          return await readFile(file)
+        } catch {
+          // not drawn yet
+        }
+      }
+      const jpeg = await drawPhoto(PHOTOS[kind]!.scene, seed, width, height)
+      if (file) {
+        // Written beside and renamed into place, so a server reading it meanwhile never sees half a file.
+        mkdirSync(join(dir!, kind), { recursive: true })
+        const part = `${file}.${process.pid}.part`
+        writeFileSync(part, jpeg)
+        renameSync(part, file)
+      }
+      return jpeg
+    })()
+    drawing.set(key, made)
+    // Once on disk the file is the copy to read; the map only joins requests that arrive meanwhile.
+    void made.then(
+      () => file && drawing.delete(key),
+      () => drawing.delete(key),
+    )
+    return made
+  }
+}
+
+// The address fully determines the picture, so it never needs revalidating.
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+export function createImageRoutes(options: ImageRouteOptions = {}): Hono {
   const images = new Hono()
-  images.get('/img/:kind/:file', (c) => {
+  const photo = photoStore(options.dir)
+  images.get('/img/:kind/:file', async (c) => {
     const kind = c.req.param('kind')
     const file = c.req.param('file')
-    const seed = file.endsWith('.svg') ? file.slice(0, -4) : ''
-    if (!isKind(kind) || !SEED_PATTERN.test(seed)) return c.text('Not Found', 404)
+    const dot = file.lastIndexOf('.')
+    const seed = file.slice(0, dot)
+    const type = file.slice(dot + 1)
+    if (!isKind(kind) || dot < 0 || !SEED_PATTERN.test(seed)) return c.text('Not Found', 404)
+    if (type === 'jpg' && PHOTOS[kind]) {
+      const jpeg = await photo(kind, seed, photoSize(kind, c.req.query('w')))
+      return c.body(new Uint8Array(jpeg), 200, { 'Content-Type': 'image/jpeg', 'Cache-Control': IMMUTABLE })
+    }
+    // Every kind still answers as a card, so a store seeded before the photographs shows its pictures.
+    if (type !== 'svg') return c.text('Not Found', 404)
     const svg = renderPicture(kind, seed, c.req.query('t') ?? '')
-    return c.body(svg, 200, {
-      'Content-Type': 'image/svg+xml; charset=utf-8',
-      // The address fully determines the picture, so it never needs revalidating.
-      'Cache-Control': 'public, max-age=31536000, immutable',
-    })
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': IMMUTABLE })
   })
   return images
 }

@@ -17,6 +17,7 @@ const server = createServer(
     clock: systemClock,
     sms: createDemoSms({ fixedCode: process.env.DEMO_SMS_CODE }),
     distDir,
+    pictureDir: process.env.PICTURE_DIR ?? `${repoRoot}.data/pictures`,
   }),
 )
 server.listen(port, () => {

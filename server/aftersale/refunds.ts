@@ -5,6 +5,7 @@ import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
 import { pageRecord, readPage, type PageRecord } from '../http/paging'
+import { listPicture } from '../images'
 
 /** Refusals that name what the order does not allow, apart from bad parameters. */
 export const AftersaleCodes = {
@@ -162,7 +163,7 @@ export function listRefunds(db: Db, member: MemberRow, params: Params): PageReco
       sn: i.product_sn,
       productId: i.product_id,
       name: i.full_name,
-      thumbnail: i.thumbnail,
+      thumbnail: listPicture(i.thumbnail),
       quantity: i.quantity,
     })),
     sellermsg: r.sellermsg,

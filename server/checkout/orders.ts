@@ -9,6 +9,7 @@ import { cardProductIds, issueCards } from '../aftersale/cards'
 import { heldQuantities, returnableOf } from '../aftersale/refunds'
 import { deliveryKindOf, deliveryState, parcelOf, splitDeliveryState, type DeliveryState } from '../orders/delivery'
 import { paymentMethodRecord, priceOrder, type PaymentMethodRow, type PricedOrder } from './pricing'
+import { listPicture } from '../images'
 
 /** Refusals that name a state of the order rather than a bad parameter. */
 export const OrderCodes = {
@@ -297,7 +298,7 @@ export function orderRecords(db: Db, rows: readonly RecordRow[], now: number): A
         id: i.id,
         productId: i.product_id,
         productSn: i.product_sn,
-        thumbnail: i.thumbnail,
+        thumbnail: listPicture(i.thumbnail),
         fullName: i.full_name,
         price: yuan(i.price_fen),
         quantity: i.quantity,

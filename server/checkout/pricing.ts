@@ -3,6 +3,7 @@ import { mallDate } from '../db/areas/promo'
 import type { CouponRow, MemberRow } from '../db/rows'
 import { yuan } from '../db/rows'
 import { badParam, type Params } from '../http/params'
+import { listPicture } from '../images'
 
 /**
  * Pricing of an order from the backend's own data: product prices (the member's price where the
@@ -363,7 +364,7 @@ function sectionRecord(s: Section) {
     zeOrderItemList: s.lines.map((l) => ({
       productId: l.productId,
       productSn: l.productSn,
-      thumbnail: l.thumbnail,
+      thumbnail: listPicture(l.thumbnail),
       fullName: l.fullName,
       price: yuan(l.priceFen),
       quantity: l.quantity,

@@ -53,7 +53,7 @@ describe('seeded catalogue', () => {
         values.forEach((value, i) => expect(groups[i]).toContain(value))
         combos.add(v.product_spec)
         expect(v.market_price_fen).toBeGreaterThan(v.price_fen)
-        expect(v.image).toMatch(/^\/img\/product\/.+\.svg/)
+        expect(v.image).toMatch(/^\/img\/product\/.+\.jpg$/)
       }
       expect(combos.size, `${g.name} has duplicate variants`).toBe(variants.length)
     }

@@ -55,7 +55,7 @@ function description(goods: GoodsDef, storeName: string, seed: string): string {
     `<section style="width:750px;"><img src="${picture}" width="750" height="750" style="width:750px;height:750px" alt="${goods.name}"/></section>`,
     `<p>产品参数</p><br/>`,
     `<table style="width:690px;"><tr><td>品名</td><td>${goods.name}</td></tr><tr><td>单位</td><td>${goods.unit ?? '件'}</td></tr></table>`,
-    `<section><img src="${picture2}" width='750' alt="细节"/></section>`,
+    `<section><img src="${picture2}" width='750' height='750' alt="细节"/></section>`,
     `<p>温馨提示：图片仅供参考，请以实物为准。</p>`,
   ]
   if (goods.name === UNSAFE_DESCRIPTION_GOODS) {

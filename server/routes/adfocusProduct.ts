@@ -2,6 +2,7 @@ import { yuan } from '../db/rows'
 import { ok } from '../http/envelope'
 import { pageRecord, readPage } from '../http/paging'
 import type { Registry } from '../http/registry'
+import { listPicture } from '../images'
 
 interface AdProductRow {
   product_id: number
@@ -33,7 +34,7 @@ export function register(r: Registry): void {
           productId: row.product_id,
           product: {
             id: row.product_id,
-            image: row.image,
+            image: listPicture(row.image),
             pname: row.pname,
             price: yuan(row.price_fen),
             marketPrice: yuan(row.market_price_fen),

@@ -2,6 +2,7 @@ import { mallDateTime } from '../db/areas/promo'
 import { Codes, fail, ok } from '../http/envelope'
 import { pageRecord, readPage } from '../http/paging'
 import type { Registry } from '../http/registry'
+import { listPicture } from '../images'
 
 interface ArticleRow {
   id: number
@@ -23,7 +24,7 @@ function thumbnailRecord(row: ArticleRow) {
     title: row.title,
     publishDate: mallDateTime(row.publish_at),
     description: row.description,
-    articleThumbnailList: row.thumbnail ? [{ sourceurl: row.thumbnail }] : [],
+    articleThumbnailList: row.thumbnail ? [{ sourceurl: listPicture(row.thumbnail) }] : [],
     hits: row.hits,
     categoryCode: row.code,
   }

@@ -3,6 +3,7 @@ import { Codes, fail, ok } from '../http/envelope'
 import type { Params } from '../http/params'
 import type { Registry } from '../http/registry'
 import { unitPriceFen } from '../checkout/pricing'
+import { listPicture } from '../images'
 
 /** Lines a cart may hold, and pieces of one product in it. */
 const MAX_LINES = 99
@@ -62,7 +63,7 @@ export function register(r: Registry): void {
         product: {
           id: row.product_id,
           productSn: row.product_sn,
-          image: row.image,
+          image: listPicture(row.image),
           fullName: row.full_name,
           price: yuan(unit),
           stock: row.p_status === 0 ? row.stock : 0,

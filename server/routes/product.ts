@@ -5,6 +5,7 @@ import { Codes, fail, ok } from '../http/envelope'
 import { pageRecord, readPage } from '../http/paging'
 import type { Registry } from '../http/registry'
 import { DEFAULT_SITE_ID } from './adfocus'
+import { listPicture } from '../images'
 
 /** A card of the product list: what the client reads of it except a points price, which no demo product has. */
 export interface ListedProductRecord extends Required<Omit<ListedProduct, 'point'>> {
@@ -92,7 +93,7 @@ export function register(r: Registry): void {
       id: row.id,
       goodsId: row.goods_id,
       storeId: row.store_id,
-      image: row.image,
+      image: listPicture(row.image),
       pname: row.pname,
       fullName: row.full_name,
       price: yuan(row.price_fen),

@@ -6,6 +6,7 @@ import { Codes, fail, ok, type Envelope } from '../http/envelope'
 import { pageRecord, readPage } from '../http/paging'
 import type { Params } from '../http/params'
 import type { Registry } from '../http/registry'
+import { listPicture } from '../images'
 
 export interface MemberPriceRecord {
   memberType: string
@@ -93,7 +94,7 @@ export function createProductReader(db: Db) {
       if (!p) return null
       return {
         id: p.id,
-        image: p.image,
+        image: listPicture(p.image),
         pname: p.pname,
         fullName: p.full_name,
         price: yuan(p.price_fen),

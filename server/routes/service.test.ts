@@ -33,7 +33,7 @@ describe('dialogues and messages', () => {
     expect(all.at(-1)!).toMatchObject({ memberId: 1, memberType: 'member' })
     // The store's messages have no member (sent as null, read as absent).
     const fromStore = all.find((m) => m.memberType === 'store')!
-    expect(fromStore).toMatchObject({ memberinfo: { avatar: '/img/store/s1.svg?t=%E6%96%87%E5%88%9B%E6%97%97%E8%88%B0%E5%BA%97' } })
+    expect(fromStore).toMatchObject({ memberinfo: { avatar: '/img/store/s1.jpg' } })
     expect(fromStore.memberId).toBeUndefined()
     expect(all.find((m) => m.memberType === 'member')!.memberinfo!.avatar).toMatch(/^\/static\/portrait\//)
   })
