@@ -1,4 +1,4 @@
-import sharp from 'sharp'
+import type { Sharp, SharpOptions } from 'sharp'
 
 // The demo's photographs: still lifes of goods on a table and ink-wash landscapes, drawn from the
 // picture's address alone (its kind and seed pick palette, shapes and light), so the same address is
@@ -112,11 +112,17 @@ function landscape(w: number, h: number, rnd: () => number): string {
   ].join('')
 }
 
+// Loaded with the first picture drawn: a server start, and every route that never draws one, go
+// without the image library.
+type SharpFactory = (input?: Buffer, options?: SharpOptions) => Sharp
+let library: Promise<SharpFactory> | undefined
+const sharp = (): Promise<SharpFactory> => (library ??= import('sharp').then((m) => m.default as SharpFactory))
+
 // One grain tile for every picture, made once from a fixed seed.
 const GRAIN = 128
 let grain: Promise<Buffer> | undefined
 function grainTile(): Promise<Buffer> {
-  grain ??= (() => {
+  grain ??= (async () => {
     const rnd = random('grain')
     const pixels = Buffer.alloc(GRAIN * GRAIN * 4)
     for (let i = 0; i < GRAIN * GRAIN; i++) {
@@ -124,7 +130,7 @@ function grainTile(): Promise<Buffer> {
       pixels.fill(v, i * 4, i * 4 + 3)
       pixels[i * 4 + 3] = 255
     }
-    return sharp(pixels, { raw: { width: GRAIN, height: GRAIN, channels: 4 } }).png().toBuffer()
+    return (await sharp())(pixels, { raw: { width: GRAIN, height: GRAIN, channels: 4 } }).png().toBuffer()
   })()
   return grain
 }
@@ -134,7 +140,7 @@ export async function drawPhoto(scene: Scene, seed: string, width: number, heigh
   const rnd = random(`${scene}:${seed}`)
   const body = scene === 'still-life' ? stillLife(width, height, rnd) : landscape(width, height, rnd)
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
-  return sharp(Buffer.from(svg))
+  return (await sharp())(Buffer.from(svg))
     .composite([{ input: await grainTile(), tile: true, blend: 'soft-light' }])
     // A full-screen picture holds twice the pixels; a little less quality keeps it within a photo's weight.
     .jpeg({ quality: width * height > 600_000 ? 66 : 76, progressive: width > 400 })
