@@ -42,5 +42,8 @@ export async function buyer(username = 'shopper2', t: TestApp = createTestApp())
   const addressId = save.body.data!.id
   const call = <T>(path: string, params: Record<string, string> = {}, method?: 'GET' | 'POST') =>
     t.call<T>(path, { access_token: token, siteId: '1', memberReceiveAddressId: addressId, ...params }, method)
-  return { t, token, addressId, call }
+  /** The checkout's calculation as the client asks for it (token, site and address added) and reads it. */
+  const calculate = (params: Record<string, string> = {}) =>
+    t.read((api) => api.order.calculate({ access_token: token, siteId: '1', memberReceiveAddressId: addressId, ...params }))
+  return { t, token, addressId, call, calculate }
 }

@@ -8,23 +8,6 @@ const CREATE = '/restful/shop/order/create'
 const FIND = '/restful/shop/order/findSn'
 const CART_ADD = '/restful/shop/goods/cart/add'
 
-interface Section {
-  storeId: number
-  freight: number
-  totalAmount: number
-  storeCouponAmount: number
-  orderReceiving: { way: number; tmpId: number | string; name: string }
-}
-interface Calc extends Section {
-  orderType: string
-  splitOrder?: Section[]
-  zeCouponAmount: number
-  amountPayable: number
-  coupon: { id?: number }
-  storeCoupon?: { id?: number }
-  paymentMethod: { id: number; method: string }
-}
-
 async function twoStoreCart() {
   const b = await buyer()
   const p1 = productOf(b.t, 1)
@@ -41,59 +24,54 @@ const item = (i: number, f: Record<string, string>) => Object.fromEntries(Object
 
 describe('order.calculate', () => {
   it('prices a two-store cart as a split order from its own prices, store by store', async () => {
-    const { call, p1, p2 } = await twoStoreCart()
-    const res = await call<Calc>(CALC, { price: '0.01', totalAmount: '1' })
-    expect(res.body.code).toBe(0)
-    const d = res.body.data!
+    const { calculate, p1, p2 } = await twoStoreCart()
+    const d = await calculate({ price: '0.01', totalAmount: '1' })
     expect(d.orderType).toBe('split')
     expect(d.splitOrder!.map((s) => s.storeId)).toEqual([1, 2])
     expect(d.totalAmount).toBeCloseTo(p1.price * 2 + p2.price, 2)
-    expect(d.amountPayable).toBeCloseTo(d.totalAmount + d.freight, 2)
-    expect(d.paymentMethod.method).toBe('online')
+    expect(d.amountPayable).toBeCloseTo(d.totalAmount! + d.freight!, 2)
+    expect(d.paymentMethod!.method).toBe('online')
   })
 
   it('applies pick-up, a store coupon and a platform coupon, each in its own field', async () => {
-    const { call } = await twoStoreCart()
-    const res = await call<Calc>(CALC, {
+    const { calculate } = await twoStoreCart()
+    const d = await calculate({
       ...item(0, { storeid: '1', memo: '', couponId: '901', shippingMethod: '1', deliveryCenterId: '2' }),
       ...item(1, { storeid: '2', memo: '轻拿轻放', couponId: '', shippingMethod: '2', deliveryCenterId: '' }),
       couponId: '904',
     })
-    expect(res.body.code).toBe(0)
-    const d = res.body.data!
     const [s1, s2] = d.splitOrder!
     expect(s1!.orderReceiving).toMatchObject({ way: 1, tmpId: 2, name: '湖滨银泰自提柜' })
     expect(s1!.freight).toBe(0)
     expect(s1!.storeCouponAmount).toBe(15)
-    expect(s2!.orderReceiving.way).toBe(2)
-    expect(d.coupon.id).toBe(904)
+    expect(s2!.orderReceiving!.way).toBe(2)
+    expect(d.coupon!.id).toBe(904)
     expect(d.zeCouponAmount).toBe(5)
-    expect(d.amountPayable).toBeCloseTo(d.totalAmount + d.freight - 15 - 5, 2)
+    expect(d.amountPayable).toBeCloseTo(d.totalAmount! + d.freight! - 15 - 5, 2)
   })
 
   it('charges a store’s freight below its free-shipping line, and none when the order is picked up', async () => {
-    const { call, t } = await buyer()
+    const { calculate, t } = await buyer()
     // Store 1 ships for ¥8 below ¥199.
     const cheap = t.db.prepare('SELECT p.id FROM products p JOIN goods g ON g.id = p.goods_id WHERE g.store_id = 1 AND p.price_fen < 10000 AND p.p_status = 0 AND p.stock > 5 LIMIT 1').get() as { id: number }
     const priced = async (shippingMethod: string, deliveryCenterId: string) =>
-      (await call<Calc>(CALC, { productId: String(cheap.id), quantity: '1', ...item(0, { storeid: '1', memo: '', couponId: '', shippingMethod, deliveryCenterId }) })).body.data!
+      calculate({ productId: String(cheap.id), quantity: '1', ...item(0, { storeid: '1', memo: '', couponId: '', shippingMethod, deliveryCenterId }) })
     const delivered = await priced('2', '')
     const pickedUp = await priced('1', '1')
     expect(delivered.freight).toBe(8)
-    expect(delivered.amountPayable).toBeCloseTo(delivered.totalAmount + 8, 2)
-    expect(pickedUp.orderReceiving.way).toBe(1)
+    expect(delivered.amountPayable).toBeCloseTo(delivered.totalAmount! + 8, 2)
+    expect(pickedUp.orderReceiving!.way).toBe(1)
     expect(pickedUp.freight).toBe(0)
-    expect(pickedUp.amountPayable).toBeCloseTo(pickedUp.totalAmount, 2)
+    expect(pickedUp.amountPayable).toBeCloseTo(pickedUp.totalAmount!, 2)
   })
 
   it('keeps the store coupon and the platform coupon apart for a one-store order', async () => {
-    const { call, t } = await buyer()
+    const { calculate, t } = await buyer()
     const p = productOf(t, 1)
-    const res = await call<Calc>(CALC, { productId: String(p.id), quantity: '1', couponId: '904', ...item(0, { storeid: '1', couponId: '901', memo: '', shippingMethod: '2', deliveryCenterId: '' }) })
-    const d = res.body.data!
+    const d = await calculate({ productId: String(p.id), quantity: '1', couponId: '904', ...item(0, { storeid: '1', couponId: '901', memo: '', shippingMethod: '2', deliveryCenterId: '' }) })
     expect(d.orderType).toBe('order')
-    expect(d.coupon.id).toBe(904)
-    expect(d.storeCoupon!.id).toBe(901)
+    expect(d.coupon!.id).toBe(904)
+    expect(d).toMatchObject({ storeCoupon: { id: 901 } })
   })
 
   it.each([
@@ -129,9 +107,9 @@ describe('order.calculate', () => {
 
 describe('order.create', () => {
   it('takes stock, uses the coupons, empties the bought cart lines and prices as calculated', async () => {
-    const { call, t, p1 } = await twoStoreCart()
+    const { call, calculate, t, p1 } = await twoStoreCart()
     const choice = { ...item(0, { storeid: '1', couponId: '901', shippingMethod: '2' }), ...item(1, { storeid: '2', shippingMethod: '1' }), couponId: '904' }
-    const priced = (await call<Calc>(CALC, choice)).body.data!
+    const priced = await calculate(choice)
     const res = await call<{ orderSn: string }>(CREATE, { ...choice, requestToken: 'tok-aaaaaaaa-1', invoice: '2' })
     expect(res.body.code).toBe(0)
     const sn = res.body.data!.orderSn
@@ -226,12 +204,11 @@ describe('group buying', () => {
     }
 
   it('prices a running campaign at the campaign price and refuses a quantity over its limit', async () => {
-    const { call, t } = await buyer()
+    const { call, calculate, t } = await buyer()
     const group = campaign(t, 1)
     expect(group.begin_at <= t.clock.now() && t.clock.now() < group.end_at && group.limit_num > 0).toBe(true)
     const price = (t.db.prepare('SELECT price_fen FROM products WHERE id = ?').get(group.product_id) as { price_fen: number }).price_fen
-    const res = await call<Calc>(CALC, { buyingId: '1', quantity: String(group.limit_num) })
-    expect(res.body.data!.totalAmount).toBeCloseTo(((price - group.subtract_price_fen) * group.limit_num) / 100, 2)
+    expect((await calculate({ buyingId: '1', quantity: String(group.limit_num) })).totalAmount).toBeCloseTo(((price - group.subtract_price_fen) * group.limit_num) / 100, 2)
     expect((await call(CALC, { buyingId: '1', quantity: String(group.limit_num + 1) })).body.content).toBe(`该拼团每单限购${group.limit_num}件`)
   })
 
@@ -247,7 +224,7 @@ describe('group buying', () => {
     t.clock.set(campaign(t, id)[edge] + offset)
     const listed = (await t.call<{ status: string }>('/restful/shop/goods/groupshop/details', { id: String(id) })).body.data!
     expect(listed.status).toBe(refusal === null ? '2' : edge === 'begin_at' ? '1' : '4')
-    const res = await call<Calc>(CALC, { buyingId: String(id), quantity: '1' })
+    const res = await call(CALC, { buyingId: String(id), quantity: '1' })
     if (refusal === null) expect(res.body).toMatchObject({ code: 0, data: { totalAmount: expect.any(Number) } })
     else {
       expect(res.body.code).not.toBe(0)
