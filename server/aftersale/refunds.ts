@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { findOrder } from '../db/orders'
-import type { ItemRow, MemberRow, OrderRow } from '../db/rows'
+import { formatTime, yuan, type ItemRow, type MemberRow, type OrderRow } from '../db/rows'
 import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
@@ -35,16 +35,31 @@ export function notReturnable(order: Pick<OrderRow, 'order_status' | 'payment_st
   return null
 }
 
+/** What the applications not refused hold of one order line: under return still, and returned. */
+export interface Held {
+  returning: number
+  returned: number
+}
+
+/** The state of an application whose goods have come back and been refunded, and of one refused. */
+const FINISHED = '6'
+const REFUSED = '2'
+
 /** What the applications not refused hold of each of these order lines (lines none holds are absent). */
-export function heldQuantities(db: Db, itemIds: readonly number[]): Map<number, number> {
-  const held = new Map<number, number>()
+export function heldQuantities(db: Db, itemIds: readonly number[]): Map<number, Held> {
+  const held = new Map<number, Held>()
   if (itemIds.length === 0) return held
   const rows = prepared(
     db,
-    `SELECT ri.order_item_id, ri.quantity FROM refund_items ri JOIN refunds r ON r.id = ri.refund_id
-     WHERE ri.order_item_id IN (SELECT value FROM json_each(?)) AND r.status <> '2'`,
-  ).all(JSON.stringify(itemIds)) as Array<{ order_item_id: number; quantity: number }>
-  for (const r of rows) held.set(r.order_item_id, (held.get(r.order_item_id) ?? 0) + r.quantity)
+    `SELECT ri.order_item_id, ri.quantity, r.status FROM refund_items ri JOIN refunds r ON r.id = ri.refund_id
+     WHERE ri.order_item_id IN (SELECT value FROM json_each(?)) AND r.status <> '${REFUSED}'`,
+  ).all(JSON.stringify(itemIds)) as Array<{ order_item_id: number; quantity: number; status: string }>
+  for (const r of rows) {
+    const line = held.get(r.order_item_id) ?? { returning: 0, returned: 0 }
+    if (r.status === FINISHED) line.returned += r.quantity
+    else line.returning += r.quantity
+    held.set(r.order_item_id, line)
+  }
   return held
 }
 
@@ -56,10 +71,11 @@ export function heldQuantities(db: Db, itemIds: readonly number[]): Map<number, 
 export function returnableOf(
   order: Pick<OrderRow, 'order_status' | 'payment_status'>,
   lines: ReadonlyArray<{ id: number; quantity: number }>,
-  held: ReadonlyMap<number, number>,
+  held: ReadonlyMap<number, Held>,
 ): Map<number, number> {
   const open = notReturnable(order) === null
-  return new Map(lines.map((l) => [l.id, open ? Math.max(0, l.quantity - (held.get(l.id) ?? 0)) : 0]))
+  const holds = (id: number) => (held.get(id)?.returning ?? 0) + (held.get(id)?.returned ?? 0)
+  return new Map(lines.map((l) => [l.id, open ? Math.max(0, l.quantity - holds(l.id)) : 0]))
 }
 
 /** The returnable quantities of one order's lines. */
@@ -137,10 +153,17 @@ interface RefundRow {
   sellermsg: string
   rejectmessage: string
   return_address: string
+  created_at: number
   sn: string
+  /** The order's goods, and what it paid for them after its coupons (a store order of a split order bears its share of the platform's). */
+  goods_fen: number
+  paid_goods_fen: number
 }
 
-/** The member's applications, newest first; `refundsts` "" lists every state. */
+/**
+ * The member's applications, newest first; `refundsts` "" lists every state. Each says what it would
+ * refund: its goods at the price paid, less their share of the order's coupons; freight stays paid.
+ */
 export function listRefunds(db: Db, member: MemberRow, params: Params): PageRecord<Record<string, unknown>> {
   const state = params.text('refundsts')
   if (state && !/^[1-6]$/.test(state)) throw badParam('退货状态不正确')
@@ -149,26 +172,40 @@ export function listRefunds(db: Db, member: MemberRow, params: Params): PageReco
   const args: unknown[] = state ? [member.id, state] : [member.id]
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM refunds r WHERE ${where}`).get(...args) as { n: number }).n
   const rows = db
-    .prepare(`SELECT r.*, o.sn FROM refunds r JOIN orders o ON o.id = r.order_id WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT r.*, o.sn, o.total_fen AS goods_fen,
+              o.total_fen - o.store_coupon_fen - o.ze_coupon_fen
+                - COALESCE(p.ze_coupon_fen * o.total_fen / NULLIF(p.total_fen, 0), 0) AS paid_goods_fen
+       FROM refunds r JOIN orders o ON o.id = r.order_id LEFT JOIN orders p ON p.id = o.parent_id
+       WHERE ${where} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
+    )
     .all(...args, request.pageSize, request.offset) as RefundRow[]
   const itemsOf = db.prepare(
-    `SELECT i.product_id, i.product_sn, i.full_name, i.thumbnail, ri.quantity FROM refund_items ri JOIN order_items i ON i.id = ri.order_item_id
+    `SELECT i.product_id, i.product_sn, i.full_name, i.thumbnail, i.price_fen, ri.quantity FROM refund_items ri JOIN order_items i ON i.id = ri.order_item_id
      WHERE ri.refund_id = ? ORDER BY i.id`,
   )
-  const list = rows.map((r) => ({
-    id: r.id,
-    sn: r.sn,
-    refundsts: r.status,
-    orderRefundsItems: (itemsOf.all(r.id) as Array<{ product_id: number; product_sn: string; full_name: string; thumbnail: string; quantity: number }>).map((i) => ({
-      sn: i.product_sn,
-      productId: i.product_id,
-      name: i.full_name,
-      thumbnail: listPicture(i.thumbnail),
-      quantity: i.quantity,
-    })),
-    sellermsg: r.sellermsg,
-    ...(r.rejectmessage ? { rejectmessage: r.rejectmessage } : {}),
-    ...(r.return_address ? { refundstsAddr: r.return_address } : {}),
-  }))
+  const list = rows.map((r) => {
+    const items = itemsOf.all(r.id) as Array<{ product_id: number; product_sn: string; full_name: string; thumbnail: string; price_fen: number; quantity: number }>
+    const asked = items.reduce((n, i) => n + i.price_fen * i.quantity, 0)
+    const share = r.goods_fen > 0 ? Math.max(0, r.paid_goods_fen) / r.goods_fen : 0
+    return {
+      id: r.id,
+      sn: r.sn,
+      refundsts: r.status,
+      orderRefundsItems: items.map((i) => ({
+        sn: i.product_sn,
+        productId: i.product_id,
+        name: i.full_name,
+        thumbnail: listPicture(i.thumbnail),
+        quantity: i.quantity,
+      })),
+      // A refused application refunds nothing.
+      ...(r.status === REFUSED ? {} : { refundAmount: yuan(Math.round(asked * Math.min(1, share))) }),
+      createDate: formatTime(r.created_at),
+      sellermsg: r.sellermsg,
+      ...(r.rejectmessage ? { rejectmessage: r.rejectmessage } : {}),
+      ...(r.return_address ? { refundstsAddr: r.return_address } : {}),
+    }
+  })
   return pageRecord(list, total, request)
 }

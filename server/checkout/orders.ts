@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { findOrder, orderWriter } from '../db/orders'
-import { yuan, type ItemRow, type MemberRow, type OrderRow } from '../db/rows'
+import { formatTime, pad, yuan, type ItemRow, type MemberRow, type OrderRow } from '../db/rows'
 import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
@@ -20,10 +20,6 @@ export const OrderCodes = {
   COUPON: 42005,
 } as const
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0')
-}
-
 /** Order numbers read as their time (UTC+8) plus a random tail: "CL20250601100000" + 4 digits. */
 export function newOrderSn(db: Db, now: number): string {
   const d = new Date(now + 8 * 3_600_000)
@@ -33,11 +29,6 @@ export function newOrderSn(db: Db, now: number): string {
     const sn = `CL${stamp}${pad(randomInt(0, 10_000), 4)}`
     if (!exists.get(sn)) return sn
   }
-}
-
-export function formatTime(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
 export interface InvoiceInput {
@@ -303,6 +294,8 @@ export function orderRecords(db: Db, rows: readonly RecordRow[], now: number): A
         price: yuan(i.price_fen),
         quantity: i.quantity,
         returnableQuantity: returnable.get(i.id) ?? 0,
+        returningQuantity: held.get(i.id)?.returning ?? 0,
+        returnedQuantity: held.get(i.id)?.returned ?? 0,
         isComment: i.is_comment,
         product: { isIc: cards.has(i.product_id) ? 1 : 0 },
       })),

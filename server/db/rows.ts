@@ -133,6 +133,16 @@ export function yuan(fen: number): number {
   return Math.round(fen) / 100
 }
 
+export function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0')
+}
+
+/** A time for answers, as the mall's clocks read it (UTC+8): "2025-06-01 10:00:00". */
+export function formatTime(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
 /** An order as created: a store's order, or the "split" order above the store orders of one purchase. */
 export interface OrderRow {
   id: number

@@ -1,8 +1,7 @@
 import type { Db } from '../db'
 import { Codes, EnvelopeError } from '../http/envelope'
-import { formatTime } from '../checkout/orders'
 import { deliveryKind, parcelOf, shipDelayMs, type Parcel } from './delivery'
-import type { OrderRow } from '../db/rows'
+import { formatTime, type OrderRow } from '../db/rows'
 
 /** A parcel of the member's own, by its id; another member's parcel is as good as absent. */
 export function ownParcel(db: Db, memberId: number, id: number, now: number): { row: OrderRow; parcel: Parcel } {

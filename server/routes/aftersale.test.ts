@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { AFTERSALE_ORDERS, GIFT_CARD, RATED_PRODUCT_ID } from '../db/areas/aftersale'
 import type { Api } from '../../src/api/index'
 import type { Envelope } from '../../src/request/envelope'
+import type { Order } from '../../src/api/types'
+import { buyer, productOf } from '../checkout/test-buyer'
 import { createTestApp, type TestApp } from '../test/helpers'
 
 const FIND = '/restful/shop/order/findSn'
@@ -93,9 +95,50 @@ describe('return applications', () => {
     const all = (await refunds(s, '')).list!
     expect(all.map((r) => r.refundsts).sort()).toEqual(['2', '3', '6'])
     expect(all.find((r) => r.refundsts === '2')?.rejectmessage).toBeTruthy()
+    // A refused application refunds nothing, so it names no amount.
+    expect(all.map((r) => [r.refundsts, r.refundAmount !== undefined]).sort()).toEqual([['2', false], ['3', true], ['6', true]])
     expect(all.find((r) => r.refundsts === '3')?.refundstsAddr).toBeTruthy()
     expect((await refunds(s, '6')).list).toHaveLength(1)
     expect((await refunds(shopper(s.t, 'shopper2'), '')).list).toEqual([])
+  })
+})
+
+describe('what a return leaves to read', () => {
+  const held = (o: Order) => o.zeOrderItemList!.map((l) => [l.returningQuantity, l.returnedQuantity])
+
+  it('says what each application would refund and when it was made, and marks the order’s lines under return and returned', async () => {
+    const s = shopper()
+    // Seeded: one mooncake box returned; of the stationery, one line under an approved return and one refused.
+    expect(held(await s.order(AFTERSALE_ORDERS.mooncakes))).toEqual([[0, 1], [0, 0]])
+    expect(held(await s.order(AFTERSALE_ORDERS.stationery))).toEqual([[0, 0], [1, 0], [0, 0]])
+
+    const [tea, cups] = (await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList!
+    s.t.clock.advance(90 * 60_000)
+    const applied = await s.call<{ id: number }>(APPLY, { orderSn: AFTERSALE_ORDERS.teaSet, sellermsg: '茶叶受潮', ...lines([[tea!.productSn, 1], [cups!.productSn, 2]]) })
+    expect(held(await s.order(AFTERSALE_ORDERS.teaSet))).toEqual([[1, 0], [2, 0], [0, 0]])
+    const listed = (await s.read((api) => api.refund.list({ page: 1, refundsts: '' }))).list![0]!
+    expect(listed).toMatchObject({ sn: AFTERSALE_ORDERS.teaSet, createDate: '2025-06-01 11:30:00' })
+    expect(listed.refundAmount).toBeCloseTo(tea!.price! + 2 * cups!.price!, 2)
+
+    s.t.db.prepare(`UPDATE refunds SET status = '6' WHERE id = ?`).run(applied.body.data!.id)
+    expect(held(await s.order(AFTERSALE_ORDERS.teaSet))).toEqual([[0, 1], [0, 2], [0, 0]])
+  })
+
+  it('refunds the goods less their share of the order’s coupons', async () => {
+    const { call, t } = await buyer()
+    const p = productOf(t, 1)
+    const sn = (await call<{ orderSn: string }>('/restful/shop/order/create', {
+      productId: String(p.id), quantity: '2', couponId: '904', requestToken: 'tok-refund-share-1',
+      'orderParamItems[0].storeid': '1', 'orderParamItems[0].couponId': '901', 'orderParamItems[0].shippingMethod': '2',
+    })).body.data!.orderSn
+    const s = shopper(t, 'shopper2')
+    const order = await s.order(sn)
+    expect([order.storeCouponAmount, order.zeCouponAmount]).toEqual([15, 5])
+    t.db.prepare(`UPDATE orders SET payment_status = 'paid', paid_at = ? WHERE sn = ?`).run(t.clock.now(), sn)
+    expect((await call(APPLY, { orderSn: sn, sellermsg: '不想要了', ...lines([[order.zeOrderItemList![0]!.productSn, 1]]) })).body.code).toBe(0)
+    const listed = (await s.read((api) => api.refund.list({ page: 1, refundsts: '' }))).list![0]!
+    // Half the goods back: half of what they cost after the ¥20 of coupons.
+    expect(listed.refundAmount).toBeCloseTo((order.totalAmount! - 20) / 2, 2)
   })
 })
 

@@ -249,6 +249,9 @@ export const OrderItemSchema = record({
   price: optionalNum,
   quantity: optionalNum,
   returnableQuantity: optionalNum,
+  /** Pieces under a return application still open, and pieces returned; backends that do not track them leave them out. */
+  returningQuantity: optionalNum,
+  returnedQuantity: optionalNum,
   /** "1" once rated. */
   isComment: optText,
   /** isIc 1: delivered as cards with numbers and passwords. */
@@ -438,6 +441,9 @@ export const RefundSchema = record({
   sn: optText,
   refundsts: optId,
   orderRefundsItems: v.optional(list(RefundItemSchema)),
+  /** What the application would refund, and when it was made; not every backend sends them. */
+  refundAmount: optionalNum,
+  createDate: optText,
   sellermsg: optText,
   rejectmessage: optText,
   refundstsAddr: optText,

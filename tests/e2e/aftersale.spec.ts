@@ -13,6 +13,7 @@ interface Line {
   productId: number
   productSn: string
   fullName: string
+  price: number
   returnableQuantity: number
   isComment: string
 }
@@ -70,6 +71,7 @@ test('a completed order → "退货" → one line, quantity 1 → submitted once
   await expect(toast(page)).toContainText('退货成功')
   // Back on the details, which read the order again: the applied piece is no longer offered.
   await expect(page).toHaveURL(/#\/pages\/order\/details\?/)
+  await expect(topPage(page).getByText('退货中 1 件')).toBeVisible()
   expect(applies).toHaveLength(1)
   expect(new URLSearchParams(applies[0]).get('sellermsg')).toBe('茶叶受潮结块')
 
@@ -83,6 +85,9 @@ test('a completed order → "退货" → one line, quantity 1 → submitted once
   await expect(newest).toContainText('申请中')
   await expect(newest).toContainText(chosen.fullName)
   await expect(newest).toContainText('申请数量：1')
+  // No coupons on this order: one piece refunds its price.
+  await expect(newest).toContainText(`退款金额￥${chosen.price}`)
+  await expect(newest).toContainText(/申请时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
   await expect(newest).toContainText('茶叶受潮结块')
   await list.getByRole('tab', { name: '完成' }).click()
   await expect(list.getByRole('article').first()).toContainText('完成')

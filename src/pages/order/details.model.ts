@@ -4,7 +4,7 @@ import type { OrderItem, OrderShipping } from '@/api/types'
 import { buildRoute } from '@/config/route-url'
 import { VJsonGet } from '@/utils/common'
 import { ORDER_LIST_ROUTE, createOrderActions, createOrderLoader, refundRoute, shippingRoute, type ShownOrder } from './order-actions'
-import { canRate, isCardLine } from './order-state'
+import { canRate, isCardLine, returnNotes } from './order-state'
 
 export { ACTION_TEXT, detailActions, stateLabel } from './order-state'
 
@@ -57,6 +57,7 @@ export function createModel(ctx: PageContext) {
     },
     canRate: (line: OrderItem) => canRate(state.orderData, line),
     isCardLine,
+    returnNotes,
     toComment(line: OrderItem) {
       void ctx.nav.push(buildRoute('/pages/product/ratings/ratings', { productId: VJsonGet('', line, 'productId'), orderItemId: VJsonGet('', line, 'id') }))
     },

@@ -71,6 +71,18 @@ describe('order details', () => {
     expect(model.state.orderData.zeOrderItemList!.map((l) => model.canRate(l))).toEqual([false, false])
   })
 
+  it('says on each line what is under return and what came back, where the backend tells it, read through the order schema', async () => {
+    const lines = [
+      { id: 1, fullName: '书签', quantity: 3, returningQuantity: 1 },
+      { id: 2, fullName: '茶杯', quantity: 3, returningQuantity: '1', returnedQuantity: '2' },
+      { id: 3, fullName: '茶叶', quantity: 1, returningQuantity: 0, returnedQuantity: 0 },
+      // A backend that does not track returns sends neither.
+      { id: 4, fullName: '香炉', quantity: 1 },
+    ]
+    const { model } = await open<DetailsModel>('/pages/order/details?orderSn=CL7', { [FIND]: found({ ...base, zeOrderItemList: lines } as Order) })
+    expect(model.state.orderData.zeOrderItemList!.map((l) => model.returnNotes(l))).toEqual([['退货中 1 件'], ['退货中 1 件', '已退 2 件'], [], []])
+  })
+
   it('puts the order number alone into the write-off code', async () => {
     const { model } = await open<DetailsModel>('/pages/order/details?orderSn=CL%2B8', { [FIND]: found({ ...base, orderSn: 'CL+8', orderStatus: 'confirmed', shippingStatus: 'unshipped' }) })
     model.showQrcode()

@@ -71,6 +71,15 @@ export function canRate(o: Order | null | undefined, line: OrderItem): boolean {
   return status(o).order === 'completed' && String(VJsonGet('', line, 'isComment')) !== '1'
 }
 
+/** What a line's returns say, where the backend tracks them: "退货中 1 件" (applied for), "已退 1 件". */
+export function returnNotes(line: OrderItem): string[] {
+  const pieces = (key: 'returningQuantity' | 'returnedQuantity') => Math.max(0, Math.floor(Number(VJsonGet(0, line, key)) || 0))
+  const notes: string[] = []
+  if (pieces('returningQuantity')) notes.push(`退货中 ${pieces('returningQuantity')} 件`)
+  if (pieces('returnedQuantity')) notes.push(`已退 ${pieces('returnedQuantity')} 件`)
+  return notes
+}
+
 /** "电子凭证": a line delivered as cards with numbers and passwords. */
 export const isCardLine = (line: OrderItem) => Number(VJsonGet(0, line, 'product', 'isIc')) === 1
 

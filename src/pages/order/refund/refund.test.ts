@@ -183,6 +183,29 @@ describe('return application', () => {
 })
 
 describe('refund list', () => {
+  it('shows an application’s amount and date where the backend sends them, and nothing in their place where it does not', async () => {
+    const app = createTestApp({
+      routes: {
+        [LIST]: ok({
+          list: [
+            { sn: 'A1', refundsts: '1', refundAmount: '139.5', createDate: '2026-12-25 10:30:00' },
+            { sn: 'A2', refundsts: '6', refundAmount: 0 },
+            { sn: 'A3', refundsts: '2' },
+          ],
+          totalPage: 1,
+        }),
+      },
+    })
+    app.session.login({ id: 1 })
+    const list = await app.open<RefundsListModel>('/pages/order/refund/refundslist')
+    await app.flush()
+    expect(list.navList[0]!.state.list.map((r) => list.facts(r))).toEqual([
+      [{ label: '退款金额', value: '￥139.5' }, { label: '申请时间', value: '2026-12-25 10:30:00' }],
+      [{ label: '退款金额', value: '￥0' }],
+      [],
+    ])
+  })
+
   it('pages each tab on its own: a tab switched to mid-load asks for its own first page', async () => {
     const pages: Record<string, Reply> = {}
     const app = createTestApp({

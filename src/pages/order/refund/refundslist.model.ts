@@ -18,6 +18,17 @@ export const refundStateLabel = (r: Refund): string => REFUND_STATES[String(r.re
 /** A refused application reads as a warning, apart from the states that move it on. */
 export const refundRefused = (r: Refund): boolean => String(r.refundsts ?? '') === '2'
 
+/**
+ * What an application says besides its goods and reason, where the backend sent it: the amount it
+ * would refund and when it was made.
+ */
+export function refundFacts(r: Refund): Array<{ label: string; value: string }> {
+  const facts: Array<{ label: string; value: string }> = []
+  if (r.refundAmount !== undefined) facts.push({ label: '退款金额', value: `￥${r.refundAmount}` })
+  if (r.createDate) facts.push({ label: '申请时间', value: r.createDate })
+  return facts
+}
+
 const TABS = [
   { text: '全部', refundsts: '' },
   { text: '完成', refundsts: '6' },
@@ -68,6 +79,7 @@ export function createModel(ctx: PageContext) {
     },
     stateLabel: refundStateLabel,
     refused: refundRefused,
+    facts: refundFacts,
   }
 }
 
