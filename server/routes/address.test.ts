@@ -10,15 +10,16 @@ describe('addresses', () => {
     expect(second.body.code).toBe(0)
     const id = second.body.data!.id
     await b.call(BASE + 'save', { ...ADDRESS, id, defaultStatus: '1', detailAddress: '新地址 8 号' })
-    const list = (await b.call<Array<{ id: string; defaultStatus: string; detailAddress: string }>>(BASE + 'list')).body.data!
+    // Read as the client reads them.
+    const list = await b.t.read((api) => api.address.list({ access_token: b.token }))
     expect(list.map((a) => [a.id, a.defaultStatus])).toEqual([[id, '1'], [b.addressId, '2']])
-    expect((await b.call<{ id: string }>(BASE + 'defaultreceive')).body.data!.id).toBe(id)
+    expect((await b.t.read((api) => api.address.defaultreceive({ access_token: b.token }))).id).toBe(id)
 
     const other = await buyer('13800000001', b.t)
     expect((await other.call(BASE + 'details', { id })).body.content).toBe('收货地址不存在')
     expect((await other.call(BASE + 'delete', { id })).body.code).not.toBe(0)
     expect((await b.call(BASE + 'delete', { id })).body.code).toBe(0)
-    expect((await b.call(BASE + 'defaultreceive')).body.data).toBeUndefined()
+    expect((await b.t.ask((api) => api.address.defaultreceive({ access_token: b.token }))).data).toBeUndefined()
   })
 
   it.each([
@@ -31,15 +32,15 @@ describe('addresses', () => {
     ['detailAddress', { detailAddress: '  ' }, '请填写详细地址'],
   ])('refuses a bad %s with its message', async (field, change, message) => {
     const b = await buyer()
-    const res = await b.call<Record<string, string>>(BASE + 'save', { ...ADDRESS, ...change })
-    expect(res.body.code).not.toBe(0)
-    expect(res.body.data![field]).toBe(message)
+    // The messages of a refused save as the address form reads them.
+    const res = await b.t.ask((api) => api.address.save({ access_token: b.token, ...ADDRESS, ...change }))
+    expect(res.code).not.toBe(0)
+    expect((res.data as Record<string, string>)[field]).toBe(message)
   })
 
   it('serves the area tree as a flat list under the country root', async () => {
     const b = await buyer()
-    const res = await b.call<Array<{ id: string; pId: string; name: string }>>('/restful/common/area/treeData')
-    const rows = res.body.data!
+    const rows = await b.t.read((api) => api.area.areaList({ access_token: b.token }))
     expect(rows.find((r) => r.id === '86')).toMatchObject({ pId: '0' })
     expect(rows.find((r) => r.name === '西湖区' && r.pId === '330100')).toBeTruthy()
     expect(rows.filter((r) => r.pId === '86').length).toBe(34)

@@ -41,7 +41,9 @@ describe('signed-in endpoints', () => {
 describe('member.details', () => {
   it('answers the member record of the token, without any secret', async () => {
     const t = createTestApp()
-    const res = await t.call<Record<string, unknown>>(DETAILS, { access_token: t.tokenFor('13800000001') })
+    const res = await t.call(DETAILS, { access_token: t.tokenFor('13800000001') })
+    // Read as the client reads it, and sent with nothing more.
+    expect(await t.read((api) => api.member.details(), '13800000001')).toEqual(res.body.data)
     expect(res.body.data).toEqual({
       id: 1,
       username: '13800000001',
@@ -58,10 +60,8 @@ describe('member.details', () => {
 
   it('tells members apart by token', async () => {
     const t = createTestApp()
-    const a = await t.call<{ username: string; phone: string }>(DETAILS, { access_token: t.tokenFor('shopper2') })
-    const b = await t.call<{ username: string; membertype: string }>(DETAILS, { access_token: t.tokenFor('E1001') })
-    expect(a.body.data).toMatchObject({ username: 'shopper2', phone: '' })
-    expect(b.body.data).toMatchObject({ username: 'E1001', membertype: '2' })
+    expect(await t.read((api) => api.member.details(), 'shopper2')).toMatchObject({ username: 'shopper2', phone: '' })
+    expect(await t.read((api) => api.member.details(), 'E1001')).toMatchObject({ username: 'E1001', membertype: '2' })
   })
 })
 
@@ -106,12 +106,11 @@ describe('member.login', () => {
     ['jxs01', 'D2001'],
   ])('signs in on site %s with a fresh token that reaches the member', async (site, username) => {
     const t = createTestApp()
-    const res = await t.call<{ token: string }>(LOGIN + site, { username, pwd: 'demo1234' })
-    expect(res.body.code).toBe(0)
-    const token = res.body.data!.token
+    // Signed in as the login page does, and read as it reads the answer.
+    const login = () => t.read((api) => api.member.login(site, { username, pwd: 'demo1234' }))
+    const { token } = await login()
     expect(token).toMatch(/^[0-9a-f]{48}$/)
-    const again = await t.call<{ token: string }>(LOGIN + site, { username, pwd: 'demo1234' })
-    expect(again.body.data!.token).not.toBe(token)
+    expect((await login()).token).not.toBe(token)
     const me = await t.call<{ username: string }>(DETAILS, { access_token: token })
     expect(me.body.data!.username).toBe(username)
   })
@@ -169,10 +168,8 @@ describe('profile and password', () => {
     const t = createTestApp()
     const token = t.tokenFor('shopper2')
     expect((await t.call(UPDATE, { ...good, access_token: token })).body.code).toBe(0)
-    const me = await t.call<Record<string, string>>(DETAILS, { access_token: token })
-    expect(me.body.data).toMatchObject(good)
-    const other = await t.call<Record<string, string>>(DETAILS, { access_token: t.tokenFor('13800000001') })
-    expect(other.body.data!.name).toBe('林小澄')
+    expect(await t.read((api) => api.member.details(), 'shopper2')).toMatchObject(good)
+    expect((await t.read((api) => api.member.details(), '13800000001')).name).toBe('林小澄')
   })
 
   it.each([
