@@ -192,6 +192,9 @@ export function markPaid(db: Db, orderId: number, by: string, now: number): bool
   return true
 }
 
+/** Told each moment at which what was read changes by time alone (null: it does not). */
+export type TimeChanges = (at: number | null) => void
+
 /** The order record as every order screen reads it, with the delivery state of this moment. */
 export function orderRecord(db: Db, row: OrderRow, now: number): Record<string, unknown> {
   return orderRecords(db, [row], now)[0]!
@@ -241,7 +244,7 @@ export const RECORD_SELECT = RECORD_COLUMNS.join(', ')
  * methods, pick-up points, returns and cards read in one query each for all of them, so a page of
  * orders costs a fixed handful of queries however long the member's history is.
  */
-export function orderRecords(db: Db, rows: readonly RecordRow[], now: number): Array<Record<string, unknown>> {
+export function orderRecords(db: Db, rows: readonly RecordRow[], now: number, changes?: TimeChanges): Array<Record<string, unknown>> {
   const ids = (list: readonly { id: number }[]) => [...new Set(list.map((r) => r.id))]
   const children = rowsByIds<RecordRow>(db, (m) => `SELECT ${RECORD_SELECT} FROM orders WHERE parent_id IN (${m})`, ids(rows)).sort((a, b) => a.id - b.id)
   const all = [...rows, ...children]
@@ -269,6 +272,7 @@ export function orderRecords(db: Db, rows: readonly RecordRow[], now: number): A
     const parts = (childrenOf.get(row.id) ?? []).map(build)
     const kind = deliveryKindOf(row, (itemsOf.get(row.id) ?? []).map((i) => i.product_id), cards)
     const delivery = row.order_type === 'split' ? splitDeliveryState(parts.map((p) => p.delivery)) : deliveryState(row, kind, now)
+    changes?.(delivery.changesAt)
     const parcel = parcelOf(row, kind, now)
     const shippings = parcel ? [{ id: parcel.id, deliveryCorp: parcel.deliveryCorp, deliveryCorpCode: parcel.deliveryCorpCode, trackingNo: parcel.trackingNo }] : []
     const returnable = returnableOf(row, itemsOf.get(row.id) ?? [], held)

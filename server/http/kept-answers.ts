@@ -2,10 +2,11 @@ import type { Db } from '../db'
 
 export interface KeptAnswers<T> {
   /**
-   * The answer kept under `key` while the store has not been written since, else `make()`'s, which
-   * is then kept. `make` must not wait: nothing else may run between reading and keeping.
+   * The answer kept under `key` while the store has not been written since (and `fresh` holds for it,
+   * when given), else `make()`'s, which is then kept. `make` must not wait: nothing else may run
+   * between reading and keeping.
    */
-  answer(key: string, make: () => T): T
+  answer(key: string, make: () => T, fresh?: (kept: T) => boolean): T
 }
 
 export interface KeptAnswerLimits {
@@ -29,14 +30,14 @@ export function createKeptAnswers<T>(db: Db, limits: KeptAnswerLimits = DEFAULT_
   let keptAt = -1
 
   return {
-    answer(key, make) {
+    answer(key, make, fresh) {
       const now = changes.get() as number
       if (now !== keptAt) {
         kept.clear()
         keptAt = now
       }
       const found = kept.get(key)
-      if (found !== undefined) return found
+      if (found !== undefined && (!fresh || fresh(found))) return found
       const made = make()
       // A write made while answering leaves the count moved, so this answer is dropped at the next call.
       if (key.length <= limits.keyLength) {

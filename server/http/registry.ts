@@ -32,6 +32,14 @@ export interface MemberEndpointContext extends EndpointContext {
   member: MemberRow
 }
 
+export interface MemberDataContext extends MemberEndpointContext {
+  /**
+   * Told each moment at which the clock alone would change what the handler read (an order that
+   * ships then, a reply that arrives then); null for something only a write changes.
+   */
+  changesAt(at: number | null): void
+}
+
 /** All a stored-data handler may read: the store, and the call's parameters without the caller's token. */
 export interface StoredDataContext {
   db: Db
@@ -41,6 +49,7 @@ export interface StoredDataContext {
 export type EndpointHandler = (ctx: EndpointContext) => Envelope | Promise<Envelope>
 export type MemberEndpointHandler = (ctx: MemberEndpointContext) => Envelope | Promise<Envelope>
 export type StoredDataHandler = (ctx: StoredDataContext) => Envelope
+export type MemberDataHandler = (ctx: MemberDataContext) => Envelope
 
 /** A call's whole answer: its HTTP status and envelope text (kept answers as their UTF-8 bytes). */
 export interface Answer {
@@ -66,6 +75,13 @@ export interface Registry {
    * kept and sent again until the next write to the store.
    */
   storedDataEndpoint(path: string, handler: StoredDataHandler): void
+  /**
+   * A signed-in member's endpoint whose answer follows from the member, its parameters, the stored
+   * data and the clock, the handler telling (`changesAt`) when the clock would change it. The answer
+   * text is kept per member and sent again until the next write to the store or that moment. A
+   * member's lists are read far more often than they change: each screen asks again on every visit.
+   */
+  memberDataEndpoint(path: string, handler: MemberDataHandler): void
   /** The underlying app, for non-envelope routes such as the demo cashier page. */
   readonly http: Hono
   readonly deps: AppDeps
@@ -84,6 +100,7 @@ export function createRegistry(http: Hono, deps: AppDeps): Registry & { paths():
   const exactCalls = new Map<string, EndpointCall>()
   // Kept as bytes: a kept answer is sent many times, and encoding a product page each time showed.
   const keptAnswers = createKeptAnswers<Buffer<ArrayBuffer>>(deps.db)
+  const memberAnswers = createKeptAnswers<{ body: Buffer<ArrayBuffer>; until: number }>(deps.db)
 
   function add(path: string, run: (params: Params, pathParam: (name: string) => string) => Answer['body'] | Promise<Answer['body']>): void {
     if (!path.startsWith('/restful/')) throw new Error(`endpoint path must start with /restful/: ${path}`)
@@ -127,6 +144,26 @@ export function createRegistry(http: Hono, deps: AppDeps): Registry & { paths():
         // The token names the caller, which such an answer never depends on: one kept answer serves all.
         const own = params.without('access_token')
         return keptAnswers.answer(`${path}\n${own.key()}`, () => Buffer.from(JSON.stringify(handler({ db: deps.db, params: own }))))
+      })
+    },
+    memberDataEndpoint(path, handler) {
+      add(path, (params, pathParam) => {
+        const member = authenticate(params, deps.db, deps.clock)
+        const own = params.without('access_token')
+        const now = deps.clock.now()
+        const kept = memberAnswers.answer(
+          `${path}\n${member.id}\n${own.key()}`,
+          () => {
+            let until = Infinity
+            const changesAt = (at: number | null) => {
+              if (at !== null && at < until) until = at
+            }
+            const body = Buffer.from(JSON.stringify(handler({ ...deps, params: own, pathParam, member, changesAt })))
+            return { body, until }
+          },
+          (answer) => now < answer.until,
+        )
+        return kept.body
       })
     },
     paths: () => [...seen].sort(),

@@ -23,34 +23,49 @@ export interface DeliveryState {
   shippingStatus: 'unshipped' | 'shipped' | 'partialShipment'
   shippedAt: number | null
   arrivedAt: number | null
+  /**
+   * The next moment this state moves on by time alone, or null when only a write (payment, write-off,
+   * cancellation) moves it. Answers read from the state are good until then.
+   */
+  changesAt: number | null
 }
 
-const WAITING: DeliveryState = { shippingStatus: 'unshipped', shippedAt: null, arrivedAt: null }
+const WAITING: DeliveryState = { shippingStatus: 'unshipped', shippedAt: null, arrivedAt: null, changesAt: null }
 
 type StateFields = Pick<OrderRow, 'paid_at' | 'payment_status' | 'order_status' | 'completed_at'>
 
 /** A store order's delivery at `now`; cancelled or unpaid orders never move. */
 export function deliveryState(row: StateFields, kind: DeliveryKind, now: number, delay = shipDelayMs()): DeliveryState {
   if (row.paid_at === null || row.payment_status === 'unpaid' || row.order_status === 'cancelled') return WAITING
-  if (kind === 'cards') return { shippingStatus: 'shipped', shippedAt: row.paid_at, arrivedAt: row.paid_at }
+  if (kind === 'cards') return { shippingStatus: 'shipped', shippedAt: row.paid_at, arrivedAt: row.paid_at, changesAt: null }
   if (kind === 'pickup') {
     if (row.order_status !== 'completed') return WAITING
     const collectedAt = row.completed_at ?? row.paid_at
-    return { shippingStatus: 'shipped', shippedAt: collectedAt, arrivedAt: collectedAt }
+    return { shippingStatus: 'shipped', shippedAt: collectedAt, arrivedAt: collectedAt, changesAt: null }
   }
   const shippedAt = row.paid_at + delay
-  if (now < shippedAt) return WAITING
+  if (now < shippedAt) return { ...WAITING, changesAt: shippedAt }
   const arrivedAt = shippedAt + delay
-  return { shippingStatus: 'shipped', shippedAt, arrivedAt: now >= arrivedAt ? arrivedAt : null }
+  return now >= arrivedAt
+    ? { shippingStatus: 'shipped', shippedAt, arrivedAt, changesAt: null }
+    : { shippingStatus: 'shipped', shippedAt, arrivedAt: null, changesAt: arrivedAt }
+}
+
+/** The earliest of some moments a state changes at (null: none of them changes by time). */
+export function earliestChange(moments: ReadonlyArray<number | null>): number | null {
+  let earliest: number | null = null
+  for (const at of moments) if (at !== null && (earliest === null || at < earliest)) earliest = at
+  return earliest
 }
 
 /** A split order's delivery from its store orders': shipped once all are, in part while some are. */
 export function splitDeliveryState(parts: readonly DeliveryState[]): DeliveryState {
+  const changesAt = earliestChange(parts.map((p) => p.changesAt))
   const shipped = parts.filter((p) => p.shippingStatus === 'shipped')
-  if (shipped.length === 0) return WAITING
-  if (shipped.length < parts.length) return { shippingStatus: 'partialShipment', shippedAt: null, arrivedAt: null }
+  if (shipped.length === 0) return { ...WAITING, changesAt }
+  if (shipped.length < parts.length) return { shippingStatus: 'partialShipment', shippedAt: null, arrivedAt: null, changesAt }
   const latest = (at: Array<number | null>) => (at.some((t) => t === null) ? null : Math.max(...(at as number[])))
-  return { shippingStatus: 'shipped', shippedAt: latest(shipped.map((p) => p.shippedAt)), arrivedAt: latest(shipped.map((p) => p.arrivedAt)) }
+  return { shippingStatus: 'shipped', shippedAt: latest(shipped.map((p) => p.shippedAt)), arrivedAt: latest(shipped.map((p) => p.arrivedAt)), changesAt }
 }
 
 /** How a store order with these lines is delivered; `cards` are the card products among them. */

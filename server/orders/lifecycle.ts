@@ -3,7 +3,7 @@ import { Codes, EnvelopeError } from '../http/envelope'
 import type { Params } from '../http/params'
 import { prepared } from '../db/statements'
 import { pageOf, pageRecord, readPage } from '../http/paging'
-import { orderRecords, RECORD_SELECT, type RecordRow } from '../checkout/orders'
+import { orderRecords, RECORD_SELECT, type RecordRow, type TimeChanges } from '../checkout/orders'
 import { deliveryKind, orderDelivery, type DeliveryFields } from './delivery'
 import { findOrder } from '../db/orders'
 import type { OrderRow } from '../db/rows'
@@ -25,7 +25,7 @@ const SHIPPING_STATUSES = ['', 'unshipped', 'shipped', 'partialShipment', 'parti
  * member's index. The shipping state is derived on read, so that filter runs on the few columns it
  * needs of each order and the page's rows are read after it.
  */
-export function listOrders(db: Db, memberId: number, params: Params, now: number) {
+export function listOrders(db: Db, memberId: number, params: Params, now: number, changes?: TimeChanges) {
   const orderStatus = params.oneOf('orderStatus', '订单状态', ORDER_STATUSES, '')
   const paymentStatus = params.oneOf('paymentStatus', '支付状态', PAYMENT_STATUSES, '')
   const shippingStatus = params.oneOf('shippingStatus', '配送状态', SHIPPING_STATUSES, '')
@@ -46,16 +46,20 @@ export function listOrders(db: Db, memberId: number, params: Params, now: number
   if (!shippingStatus) {
     const total = (statement(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
     const rows = statement(`SELECT ${RECORD_SELECT} ${from} ${newestFirst} LIMIT ? OFFSET ?`).all(...args, request.pageSize, request.offset) as RecordRow[]
-    return pageRecord(orderRecords(db, rows, now), total, request)
+    return pageRecord(orderRecords(db, rows, now, changes), total, request)
   }
   // A filter no screen sends: each order's delivery is read on its own (its lines say how it goes).
   const states = statement(`SELECT id, order_type, way, paid_at, payment_status, order_status, completed_at ${from} ${newestFirst}`).all(...args) as DeliveryFields[]
-  const matching = states.filter((r) => orderDelivery(db, r, now).shippingStatus === shippingStatus)
+  const matching = states.filter((r) => {
+    const delivery = orderDelivery(db, r, now)
+    changes?.(delivery.changesAt)
+    return delivery.shippingStatus === shippingStatus
+  })
   const page = pageOf(matching, request)
   const rows = new Map(
     (statement(`SELECT ${RECORD_SELECT} FROM orders WHERE id IN (SELECT value FROM json_each(?))`).all(JSON.stringify(page.list.map((r) => r.id))) as RecordRow[]).map((r) => [r.id, r]),
   )
-  return { ...page, list: orderRecords(db, page.list.map((r) => rows.get(r.id)!), now) }
+  return { ...page, list: orderRecords(db, page.list.map((r) => rows.get(r.id)!), now, changes) }
 }
 
 function ownOrder(db: Db, memberId: number, sn: string): OrderRow {

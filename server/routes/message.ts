@@ -63,14 +63,17 @@ export function register(r: Registry): void {
   const insert = db.prepare(
     'INSERT INTO messages (dialogue_id, author, member_id, type, content, request_token, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
+  const nextArrival = db.prepare('SELECT MIN(created_at) AS at FROM messages WHERE dialogue_id = ? AND created_at > ?')
   const pendingReply = db.prepare("SELECT 1 FROM messages WHERE dialogue_id = ? AND author = 'store' AND created_at > ?")
   const memberCount = db.prepare("SELECT COUNT(*) AS n FROM messages WHERE dialogue_id = ? AND author = 'member'")
 
-  // Newest first, page by page; only the member's own dialogues.
-  r.memberEndpoint('/restful/cs/message/list', ({ params, member }) => {
+  // Newest first, page by page; only the member's own dialogues. Kept until the next write or until
+  // a reply being typed arrives, whichever comes first.
+  r.memberDataEndpoint('/restful/cs/message/list', ({ params, member, changesAt }) => {
     const dialogue = ownDialogue(db, params, member)
     const request = readPage(params)
     const now = clock.now()
+    changesAt((nextArrival.get(dialogue.id, now) as { at: number | null }).at)
     const total = (count.get(dialogue.id, now) as { n: number }).n
     const rows = page.all(dialogue.id, now, request.pageSize, request.offset) as MessageRow[]
     return ok(pageRecord(rows.map(messageRecord), total, request))

@@ -26,7 +26,8 @@ export function register(r: Registry): void {
   })
 
   // After purchase: the member's orders by state, cancelling and confirming receipt.
-  r.memberEndpoint(BASE + 'list', ({ member, params }) => ok(listOrders(db, member.id, params, clock.now())))
+  // Kept until the next write or until a listed order ships or arrives, whichever comes first.
+  r.memberDataEndpoint(BASE + 'list', ({ member, params, changesAt }) => ok(listOrders(db, member.id, params, clock.now(), changesAt)))
 
   r.memberEndpoint(BASE + 'cancel', ({ member, params }) => {
     cancelOrder(db, member.id, params.text('sn'), clock.now())
