@@ -82,12 +82,13 @@ export function register(r: Registry): void {
       args.push(storeId)
     }
     const listing = LISTINGS[sort ? (`${sort} ${order || SORTS[sort]}` as const) : '']
-    const from = `FROM ${listing.from} CROSS JOIN categories c ON c.id = g.category_id WHERE ${where.join(' AND ')}`
+    const from = (walk: string) => `FROM ${walk} CROSS JOIN categories c ON c.id = g.category_id WHERE ${where.join(' AND ')}`
 
-    const total = (statement(`SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n
+    // The count is the same in every order, so it takes the walk that reads least: the listed products' index.
+    const total = (statement(`SELECT COUNT(*) AS n ${from(LISTINGS[''].from)}`).get(...args) as { n: number }).n
     const rows = statement(
       `SELECT p.id, p.goods_id, g.store_id, p.image, p.pname, p.full_name, p.price_fen, p.market_price_fen, g.sales
-       ${from} ORDER BY ${listing.orderBy} LIMIT ? OFFSET ?`,
+       ${from(listing.from)} ORDER BY ${listing.orderBy} LIMIT ? OFFSET ?`,
     ).all(...args, page.pageSize, page.offset) as ListedRow[]
     const list: ListedProductRecord[] = rows.map((row) => ({
       id: row.id,
