@@ -6,6 +6,7 @@
  *  - tap-to-paint medians of a product card, the category tab and a sort tab
  *  - Lighthouse (mobile) scores with FCP / LCP / TBT / CLS of four pages, median of 3 runs
  *  - the demo backend's req/s and p50 / p95 / p99 at 50 connections beside a bare Node server's
+ *  - elements, JS heap and the longest frame of each long list of the large demo mall scrolled through
  * The heavy tools (Lighthouse, autocannon) live in bench/package.json and are installed on first use.
  */
 import { execFileSync, execSync } from 'node:child_process'
@@ -17,6 +18,7 @@ import { chromium } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 import { backendRows } from './backend-rows'
 import { firstVisitFiles } from './first-visit'
+import { longListRows } from './long-lists'
 
 const root = new URL('..', import.meta.url).pathname
 const port = Number(process.env.BENCH_PORT ?? 8299)
@@ -194,6 +196,7 @@ async function main() {
 
     // The backend beside a bare Node server, each endpoint and the reference under the same load.
     const backend = await backendRows(dist, port + 1)
+    const lists = await longListRows(dist, port + 3)
     times.sort((a, b) => a - b)
 
     const fmtMs = (n: number) => `${n.toFixed(0)} ms`
@@ -212,7 +215,7 @@ async function main() {
       rows.push([`Lighthouse ${name}: performance / accessibility / best practices`, `${f.perf} / ${f.a11y} / ${f.bp}   FCP ${fmtMs(f.fcp)}  LCP ${fmtMs(f.lcp)}  TBT ${fmtMs(f.tbt)}  CLS ${f.cls.toFixed(3)}`])
       if (f.failing.length) rows.push(['    audits not passed', f.failing.join(', ')])
     }
-    rows.push(...backend)
+    rows.push(...backend, ...lists)
     const w = Math.max(...rows.map(([k]) => k.length))
     for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
   } finally {

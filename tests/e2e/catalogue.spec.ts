@@ -43,19 +43,55 @@ async function untilScrolled(pane: Locator) {
   )
 }
 
+/** The drawn cards of the windowed product list, by their place in the list: a row holds two, left then right. */
+async function drawnCards(page: Page): Promise<Array<[number, number]>> {
+  return topPage(page)
+    .locator('[data-index]')
+    .evaluateAll((rows) =>
+      rows.flatMap((r) => [...r.querySelectorAll('.plist__card')].map((c, i): [number, number] => [Number(r.getAttribute('data-index')) * 2 + i, Number(c.querySelector('.plist__price')?.textContent?.split('￥').at(-1))])),
+    )
+}
+
+/** How many products the list holds so far, as far as the drawn rows tell (the last ones are drawn at the bottom). */
+const lastDrawn = async (page: Page) => Math.max(0, ...(await drawnCards(page)).map(([i]) => i + 1))
+
 async function scrollToEnd(page: Page) {
   const list = topPage(page)
   const body = list.locator('.layer__body')
   const end = list.getByText('—— 我是有底线的 ——')
   for (let i = 0; i < 12 && !(await end.isVisible()); i++) {
-    const rows = await list.locator('.plist__card').count()
+    const rows = await lastDrawn(page)
     // Like a finger: leave the bottom zone (the page sees that scroll), then come back into it.
     await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
     await nextFrame(page)
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     // The next page's rows arrive, or the end line shows.
-    await expect(list.locator('.plist__card').nth(rows).or(end).first()).toBeVisible()
+    await expect.poll(async () => (await end.isVisible()) || (await lastDrawn(page)) > rows).toBe(true)
   }
+}
+
+/**
+ * Every price of the list, read by scrolling it from its top to its end half a screen at a time (only
+ * the rows near the window are drawn); no product may be missing from what the rows show on the way.
+ */
+async function allPrices(page: Page): Promise<number[]> {
+  const body = topPage(page).locator('.layer__body')
+  const seen = new Map<number, number>()
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  for (;;) {
+    await nextFrame(page)
+    await nextFrame(page)
+    for (const [i, price] of await drawnCards(page)) seen.set(i, price)
+    const atEnd = await body.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      el.scrollTop += el.clientHeight / 2
+      return end
+    })
+    if (atEnd) break
+  }
+  const prices = [...seen].sort(([a], [b]) => a - b)
+  expect(prices.map(([i]) => i)).toEqual(prices.map((_, i) => i))
+  return prices.map(([, p]) => p)
 }
 
 test.describe('catalogue browsing', () => {
@@ -177,7 +213,13 @@ test.describe('catalogue browsing', () => {
     await expect(list.getByText('上拉显示更多')).toBeVisible()
     await scrollToEnd(page)
     await expect(list.getByText('—— 我是有底线的 ——')).toBeVisible()
-    await expect(list.locator('.plist__card')).toHaveCount(total)
+    // Scrolled back through, every product is there again, and nothing was asked for on the way.
+    let asked = 0
+    page.on('request', (r) => void (r.url().includes('/product/list') && asked++))
+    expect(await allPrices(page)).toHaveLength(total)
+    expect(asked).toBe(0)
+    // Only the rows near the window are in the page.
+    expect(await list.locator('.plist__card').count()).toBeLessThan(30)
 
     await list.getByRole('tab', { name: '价格' }).click()
     await expect(list.getByRole('tab', { name: '价格从低到高' })).toHaveAttribute('aria-selected', 'true')
@@ -193,9 +235,24 @@ test.describe('catalogue browsing', () => {
     const falling = await cardPrices(page)
     expect(falling).toEqual([...falling].sort((a, b) => b - a))
     await scrollToEnd(page)
-    const all = await cardPrices(page)
+    const all = await allPrices(page)
     expect(all).toHaveLength(total)
     expect(all).toEqual([...all].sort((a, b) => b - a))
+
+    // A product opened from far down the list and closed again leaves the list where it was.
+    const body = list.locator('.layer__body')
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+    await nextFrame(page)
+    const at = await body.evaluate((el) => el.scrollTop)
+    // A card wholly on screen: tapping one off screen would scroll the list to it first.
+    const inView = await list.locator('.plist__card').evaluateAll((cards) => cards.findIndex((c) => c.getBoundingClientRect().top > 100 && c.getBoundingClientRect().bottom < innerHeight))
+    const card = list.locator('.plist__card').nth(inView)
+    const name = (await card.locator('.plist__name').textContent()) ?? ''
+    await card.click()
+    await expect(page).toHaveURL(/pages\/product\/product\?id=/)
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(topPage(page).locator('.plist__card', { hasText: name })).toBeInViewport()
+    expect(await topPage(page).locator('.layer__body').evaluate((el) => el.scrollTop)).toBe(at)
   })
 
   test('the home carousel follows a finger round both ends, its dots with it, and a tap opens the slide shown', async ({ page }) => {

@@ -1,0 +1,141 @@
+/**
+ * Long lists on the large demo mall: a member scrolls through each long list (the product list, the
+ * member's orders, a product's ratings, a chat's history) at 4× CPU slowdown, and after 10, 100 and
+ * 1,000 rows (or as many as the list holds) the page's element count, its JS heap (after a garbage
+ * collection) and the longest frame since the last mark are taken. Then the list is scrolled back to
+ * its top, counting the list requests that sends (a list that keeps what it had sends none).
+ * Figures only. `npx tsx bench/long-lists.ts` runs it alone (after `npm run build`).
+ */
+import { mkdtempSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromiumPath, startDemoServer } from '../scripts/demo-server'
+
+interface LongList {
+  name: string
+  route: string
+  /** The list endpoint's path, to count what scrolling back asks for. */
+  endpoint: RegExp
+  member: boolean
+  /** An element of each row, and how many records a windowed row holds. */
+  row: string
+  perRow: number
+  /** The list grows upwards (older pages above, pulled in at the top). */
+  upwards?: boolean
+  marks: number[]
+}
+
+const LISTS: LongList[] = [
+  { name: 'product list', route: '/pages/product/list', endpoint: /\/shop\/goods\/product\/list$/, member: false, row: '.plist__card', perRow: 2, marks: [10, 100, 1000] },
+  { name: 'orders (全部)', route: '/pages/order/order?state=0', endpoint: /\/shop\/order\/list$/, member: true, row: '.o-card', perRow: 1, marks: [10, 100, 300] },
+  { name: 'ratings of product 26', route: '/pages/product/ratings/list?productId=26', endpoint: /\/qa\/comment\/list$/, member: false, row: '.rating', perRow: 1, marks: [10, 100, 1000] },
+]
+
+const CPU_SLOWDOWN = 4
+const STEP_PX = 500
+
+/** Rows the member has reached: the drawn rows of a full list, or the highest row index of a windowed one. */
+function reachedScript(l: LongList): string {
+  return `(() => {
+    const layer = [...document.querySelectorAll('.layer')].find((x) => !x.hasAttribute('aria-hidden'))
+    if (!layer) return 0
+    const drawn = layer.querySelectorAll(${JSON.stringify(l.row)}).length
+    let top = -1
+    for (const el of layer.querySelectorAll('[data-index]')) top = Math.max(top, Number(el.getAttribute('data-index')))
+    return Math.max(drawn, (top + 1) * ${l.perRow})
+  })()`
+}
+
+/** Scrolls the page's body by STEP_PX a frame (back to its top with `back`) until `target` rows are reached; the longest frame meanwhile. */
+async function scrollTo(page: Page, l: LongList, target: number, back = false): Promise<{ reached: number; longest: number }> {
+  // A string, not a function: tsx would wrap a named helper in __name, which the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const body = [...document.querySelectorAll('.layer')].find((x) => !x.hasAttribute('aria-hidden')).querySelector('.layer__body')
+    const reached = () => ${reachedScript(l)}
+    const deadline = performance.now() + 240000
+    let longest = 0
+    let last = performance.now()
+    const step = () => {
+      const now = performance.now()
+      longest = Math.max(longest, now - last)
+      last = now
+      const done = ${back} ? body.scrollTop <= 0 : reached() >= ${target}
+      if (done || now > deadline) return resolve({ reached: reached(), longest })
+      body.scrollTop += ${back ? -STEP_PX : STEP_PX}
+      requestAnimationFrame(step)
+    }
+    requestAnimationFrame(step)
+  })`)
+}
+
+async function measureList(browser: Browser, base: string, token: string, seenAd: unknown, l: LongList): Promise<Array<[string, string]>> {
+  const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await ctx.addInitScript(
+    ([ad, t]) => {
+      localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
+      localStorage.setItem('startAdfocus', JSON.stringify({ v: ad }))
+      localStorage.setItem('siteId', JSON.stringify({ v: '1' }))
+      if (t) localStorage.setItem('auth-key', JSON.stringify({ v: t }))
+    },
+    [seenAd, l.member ? token : ''] as const,
+  )
+  const page = await ctx.newPage()
+  let asked = 0
+  page.on('request', (r) => {
+    if (l.endpoint.test(new URL(r.url()).pathname)) asked++
+  })
+  const cdp = await ctx.newCDPSession(page)
+  await page.goto(`${base}/#${l.route}`)
+  await page.locator(`.layer:not([aria-hidden]) ${l.row}`).first().waitFor({ timeout: 30_000 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const rows: Array<[string, string]> = []
+  for (const mark of l.marks) {
+    const { reached, longest } = await scrollTo(page, l, mark)
+    await cdp.send('HeapProfiler.collectGarbage')
+    const elements = Number(await page.evaluate('document.getElementsByTagName("*").length'))
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    rows.push([`    ${l.name}, ${reached < mark ? `${reached} (all it holds)` : mark} rows`, `${elements} elements   heap ${(usedSize / 2 ** 20).toFixed(1)} MB   longest frame ${longest.toFixed(0)} ms`])
+    if (reached < mark) break
+  }
+  const before = asked
+  const { longest } = await scrollTo(page, l, 0, true)
+  const firstShown = await page.locator(`.layer:not([aria-hidden]) ${l.row}`).first().isVisible()
+  rows.push([`    ${l.name}, scrolled back to the top`, `${asked - before} list requests   first row ${firstShown ? 'shown' : 'NOT shown'}   longest frame ${longest.toFixed(0)} ms`])
+  await ctx.close()
+  return rows
+}
+
+/** Starts the large demo mall on the build in `distDir` and scrolls each long list; one row per mark. */
+export async function longListRows(distDir: string, port: number): Promise<Array<[string, string]>> {
+  const work = mkdtempSync(join(tmpdir(), 'mall-lists-'))
+  const server = await startDemoServer(port, { DIST_DIR: distDir, DB_FILE: join(work, 'large.sqlite'), DEMO_SCALE: 'large' })
+  const load = loadavg()[0]!.toFixed(1)
+  try {
+    const post = async (path: string, body: string) =>
+      (await (await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()) as { data?: Record<string, unknown> }
+    const ad = await post('/restful/cms/adfocus/pageList', 'adPlace=start_adfocus&siteId=1')
+    const first = (ad.data?.list as Array<{ id: unknown; adUrl: unknown }> | undefined)?.[0]
+    const seenAd = first ? `${String(first.id)}${String(first.adUrl)}` : true
+    const login = await post('/restful/member/login/login/1', 'username=13800000001&pwd=demo1234')
+    const token = String(login.data?.token ?? '')
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const rows: Array<[string, string]> = [[`long lists (large demo mall, ${CPU_SLOWDOWN}× CPU slowdown, load ${load})`, 'elements / JS heap after GC / longest frame while scrolling there']]
+    try {
+      // BENCH_LISTS=product,orders scrolls only the lists so named (by the first word of their name).
+      const only = process.env.BENCH_LISTS?.split(',').map((x) => x.trim()).filter(Boolean)
+      for (const l of LISTS.filter((x) => !only?.length || only.includes(x.name.split(' ')[0]!))) rows.push(...(await measureList(browser, server.url, token, seenAd, l)))
+    } finally {
+      await browser.close()
+    }
+    return rows
+  } finally {
+    await server.stop()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const rows = await longListRows(join(new URL('..', import.meta.url).pathname, process.env.DIST_DIR ?? 'dist'), Number(process.env.BENCH_PORT ?? 8299))
+  const w = Math.max(...rows.map(([k]) => k.length))
+  for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
+}
