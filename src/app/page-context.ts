@@ -6,6 +6,7 @@ import type { PageContext } from './context'
 import type { AppCore } from './core'
 import { findRoute } from '@/config/routes'
 import { loadMock } from './mock'
+import { isPassingFailure, type Envelope } from '@/request/envelope'
 
 const never = <T>() => new Promise<T>(() => {})
 
@@ -29,7 +30,8 @@ export function createPageContext(entry: PageEntry, core: AppCore): PageContext 
   // long as that loading still shows (a login goes on to load the member): the flow ends with its
   // toast or with the loading hidden. Never held without the loading in view, so a hold is seen.
   const hold = () => void (entry.bar.holding = owns() && (writes > 0 || entry.bar.holding))
-  const api = gateApi(core.api, gate, (delta) => {
+  const failed = (entry.failed = new Set<string>())
+  const api = gateApi(core.api, gate, failed, (delta) => {
     writes += delta
     hold()
   })
@@ -191,15 +193,20 @@ function loadingSlotOf(core: AppCore): LoadingSlot {
 /**
  * Wraps every endpoint function so its envelope is delivered only while the page lives, and tells
  * `inFlight` (+1, then -1 once answered, before the page sees the answer) about each submission.
+ * Every other call whose last answer was a failure on the way is kept in `failed` ("group.fn args"),
+ * for the page's reload when the network returns.
  */
-function gateApi(api: Api, gate: <T>(p: Promise<T>) => Promise<T>, inFlight: (delta: 1 | -1) => void): Api {
+function gateApi(api: Api, gate: <T>(p: Promise<T>) => Promise<T>, failed: Set<string>, inFlight: (delta: 1 | -1) => void): Api {
   const groups: Record<string, unknown> = {}
   for (const [name, group] of Object.entries(api)) {
     const fns: Record<string, unknown> = {}
     for (const [fn, impl] of Object.entries(group as Record<string, (...a: unknown[]) => Promise<unknown>>)) {
       const submission = SUBMISSIONS.has(`${name}.${fn}`)
       fns[fn] = (...args: unknown[]) => {
-        if (!submission) return gate(impl(...args))
+        if (!submission) {
+          const key = `${name}.${fn} ${JSON.stringify(args)}`
+          return gate(impl(...args).then((env) => (failed[isPassingFailure(env as Envelope) ? 'add' : 'delete'](key), env)))
+        }
         inFlight(1)
         return gate(impl(...args).finally(() => inFlight(-1)))
       }

@@ -1,8 +1,9 @@
 import type { AppCore } from './core'
 
 /**
- * When the network returns after an outage, the page on top loads again what failed, so the member
- * does not have to switch tabs or reopen it. Only a return after the app saw the network go counts.
+ * When the network returns after an outage, every page whose reads failed loads them again, once,
+ * with no tap. Only a return after the app saw the network go counts. The code that decides how comes
+ * with the network's return, off the first screen.
  */
 export function reloadOnReconnect(core: AppCore): () => void {
   const { connectivity } = core.services
@@ -14,6 +15,6 @@ export function reloadOnReconnect(core: AppCore): () => void {
     }
     if (!wentOffline) return
     wentOffline = false
-    core.nav.reconnected()
+    void import('./refill').then((m) => m.refill(core.nav), () => undefined)
   })
 }

@@ -18,8 +18,8 @@ export interface PageHooks {
   /** Return true to consume the back press (e.g. to close a panel first). */
   onBackPress?(): boolean | void
   /**
-   * The network is back after an outage: load again what failed. A page without it is shown again
-   * (onShow), which is where most pages load their data.
+   * The network is back after an outage and a read of this page had failed: load again what failed.
+   * A page without it is made again in its place, as if opened now.
    */
   onReconnect?(): void
 }
@@ -59,6 +59,10 @@ export interface PageEntry {
   scope: EffectScope
   /** Cleanups registered by the page context (timers, listeners), run when the page closes. */
   disposers: Array<() => void>
+  /** The reads of this page whose last answer was a failure on the way (by the page context). */
+  failed?: Set<string>
+  /** The key of the page this one was made again in place of: it takes that page's place without a slide. */
+  replaces?: number
 }
 
 export type NavEvent =
@@ -292,13 +296,12 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
         return 'back'
       })
     },
-    /** Tells the page on top that the network is back (see `onReconnect`). */
-    reconnected(): void {
-      const current = top()
-      if (!current) return
-      if (current.model.onReconnect) call(current, 'onReconnect')
-      else call(current, 'onShow')
-    },
+    // The steps of a navigation, for the app's own (a page made again in place after an outage).
+    instantiate,
+    close,
+    enqueue,
+    /** Calls a lifecycle hook of a page, within the page's scope. */
+    call,
     /** The model of the page directly below the current one. */
     prePage(): PageModel | null {
       const all = [...(state.currentTab ? [state.currentTab] : []), ...state.stack]

@@ -10,6 +10,7 @@ import type { EarlyAnswer } from '@/request/client'
 // flush() should wait only for the app's own steps, not for a module to be compiled.
 import '@/api/later-schemas'
 import '@/api/later-api'
+import '@/app/refill'
 
 export type Reply = (params: Record<string, string>, call: PendingCall) => HttpResponse | undefined
 

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, expect, openHome, presetStorage, recordToasts, topPage, toast, toastsShown, START_AD_SEEN } from './fixtures'
+import { test, expect, openHome, presetStorage, recordToasts, topPage, toast, toastsShown, untilStill, START_AD_SEEN } from './fixtures'
 import { tokenFor } from './mall'
 
 // A slow network: the wait says so after a while, a read never traps the member, and a submission
@@ -189,5 +189,55 @@ test.describe('a stalled request without a loading of its own says so after eigh
     await held[0]!.continue()
     await expect(list.locator('.plist__card').nth(shown)).toBeVisible()
     await expect(line).not.toHaveText(/网络较慢|失败/)
+  })
+})
+
+test.describe('offline, then the network back', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('pages opened offline fill themselves when it returns, with no tap; a list says it failed, then fills', async ({ page, context }) => {
+    await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN })
+    await page.goto('/#/pages/index/index')
+    await page.evaluate(() => navigator.serviceWorker.ready)
+    await page.reload()
+    await expect(tabBar(page)).toBeVisible()
+    const listAsks: string[] = []
+    page.on('request', (r) => void (r.url().endsWith('/restful/shop/goods/product/list') && listAsks.push(r.postData() ?? '')))
+
+    await context.setOffline(true)
+    const open = async (route: string) => {
+      await page.evaluate((r) => (location.hash = `#${r}`), route)
+      await expect(page).toHaveURL(new RegExp(`#${route.replace(/[?]/g, '\\?')}$`))
+    }
+    await open('/pages/product/list')
+    const list = topPage(page)
+    // In place, with a way to try again.
+    await expect(list.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await open('/pages/store/store?id=1')
+    await expect(topPage(page).getByRole('heading', { name: '店铺信息' })).toBeVisible()
+    await expect(topPage(page).getByRole('heading', { name: '澄岚文创旗舰店' })).toHaveCount(0)
+    await open('/pages/product/product?id=24')
+    await expect(topPage(page).getByRole('alert')).toBeVisible()
+
+    const firstPages = () => listAsks.filter((body) => new URLSearchParams(body).has('fullName') && new URLSearchParams(body).get('page') === '1').length
+    const offlineAsks = firstPages()
+    await context.setOffline(false)
+    await expect(topPage(page).getByRole('heading', { name: '石瓢紫砂壶 200ml' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/product\/product\?id=24$/)
+    // The pages beneath filled themselves too, unseen.
+    const back = async () => {
+      // The page above has slid away: the back control tapped is this page's.
+      await untilStill(page)
+      await topPage(page).getByRole('button', { name: '返回' }).click()
+    }
+    await back()
+    await expect(page).toHaveURL(/#\/pages\/store\/store\?id=1$/)
+    await expect(topPage(page).getByRole('heading', { name: '澄岚文创旗舰店' })).toBeVisible()
+    await back()
+    await expect(page).toHaveURL(/#\/pages\/product\/list$/)
+    await expect(topPage(page).locator('.plist__card').first()).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+    // Asked again once when the network came back.
+    expect(firstPages() - offlineAsks).toBe(1)
   })
 })

@@ -240,6 +240,10 @@ export function createModel(ctx: PageContext) {
       visible = true
       void loadData()
     },
+    // What the member chose and typed stays: the order is read and priced again.
+    onReconnect() {
+      void loadData()
+    },
     onHide() {
       visible = false
     },

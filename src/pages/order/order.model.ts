@@ -84,6 +84,10 @@ export function createModel(ctx: PageContext) {
     onShow() {
       void loadData('refresh')
     },
+    // The tab the member chose stays: only its list loads again.
+    onReconnect() {
+      void loadData('refresh')
+    },
     onPullDownRefresh() {
       void loadData('refresh')
     },
