@@ -50,18 +50,18 @@ export const AdfocusProductSchema = record({ productId: optId, product: v.option
 // Notices (home's bell) and other articles
 
 export const ArticleThumbnailSchema = record({
-  sourceurl: v.optional(text),
+  sourceurl: optText,
 })
 
 export const ArticleSchema = record({
-  id: v.optional(id),
-  title: v.optional(text),
-  publishDate: v.optional(text),
-  description: v.optional(text),
+  id: optId,
+  title: optText,
+  publishDate: optText,
+  description: optText,
   articleThumbnailList: v.optional(list(ArticleThumbnailSchema)),
   hits: v.optional(num),
   /** content: the body as markup. */
-  articleData: v.optional(record({ content: v.optional(text) })),
+  articleData: v.optional(record({ content: optText })),
   /** "notice" or "help": which list the article belongs to. */
-  categoryCode: v.optional(text),
+  categoryCode: optText,
 })
