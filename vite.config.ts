@@ -8,7 +8,6 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { BOOT_PAGES, bootPlan } from './src/app/boot-plan'
-import { laterEndpoints } from './scripts/later-endpoints'
 
 /**
  * The boot step and the pieces of the app it uses (storage, route and request reading, the fetch
@@ -175,7 +174,6 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __LATER_ENDPOINTS__: JSON.stringify(laterEndpoints()) },
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { clientOf, createTestApp, type TestApp } from '../../server/test/helpers'
 import { REQUEST_FAILED, type RequestClient } from '../request/client'
 import { CLIENT_FAILURE, isPassingFailure, type Envelope, type Params } from '../request/envelope'
-import { createApi, deferredGroups, type Api } from './index'
+import { createApi, deferredGroups, firstGroups, type Api } from './index'
+import { createLaterApi } from './later-api'
 
 type Operation = keyof RequestClient
 interface Call {
@@ -155,8 +157,8 @@ async function callOne(name: string): Promise<Call[]> {
 
 describe('endpoint catalogue', () => {
   it('has exactly the endpoints of the table, no more and no fewer', () => {
-    const api = createApi(recordingClient().http)
-    expect(endpointNames(api).sort()).toEqual(CATALOGUE.map(([name]) => name).sort())
+    const { http } = recordingClient()
+    expect(endpointNames({ ...firstGroups(http), ...createLaterApi(http) }).sort()).toEqual(CATALOGUE.map(([name]) => name).sort())
   })
 
   it.each(CATALOGUE)('%s is one %s of %s', async (name, op, path) => {
@@ -287,10 +289,18 @@ describe('against the demo backend', () => {
 })
 
 describe('groups that load on first use', () => {
-  it('stand in for exactly the functions of their groups, as the build reads them', async () => {
-    const { createLaterApi } = await import('./later-api')
-    const names = (api: object) => Object.entries(api).map(([group, fns]) => [group, Object.keys(fns as object).sort()])
-    expect(names(deferredGroups(recordingClient().http))).toEqual(names(createLaterApi(recordingClient().http)))
+  it('stand in for every function of their groups, each making its own call', async () => {
+    const direct = recordingClient()
+    const deferred = recordingClient()
+    const standIns = deferredGroups(deferred.http) as unknown as Record<string, Record<string, (p: Params) => Promise<unknown>>>
+    for (const [group, fns] of Object.entries(createLaterApi(direct.http))) {
+      for (const [name, fn] of Object.entries(fns as Record<string, (p: Params) => Promise<unknown>>)) {
+        await fn(RECORD)
+        await standIns[group]![name]!(RECORD)
+        expect(deferred.calls.at(-1), `${group}.${name}`).toEqual(direct.calls.at(-1))
+      }
+    }
+    expect(deferred.calls).toHaveLength(direct.calls.length)
   })
 
   it('send calls made before the module arrived once it is in, each once and in order', async () => {
@@ -307,6 +317,14 @@ describe('groups that load on first use', () => {
       ['/restful/member/member/details', undefined],
       ['/restful/shop/order/list', 2],
     ])
+  })
+
+  it('stand for no group or function where a promise or Vue probes an object', async () => {
+    const api = createApi(recordingClient().http, deferredGroups(recordingClient().http, () => new Promise(() => undefined)))
+    const probed = api as unknown as Record<string, unknown>
+    expect([probed.then, probed.__v_isRef, probed.__v_skip, (api.order as unknown as Record<string, unknown>).then]).toEqual([undefined, undefined, undefined, undefined])
+    await expect(Promise.resolve(api)).resolves.toBe(api)
+    expect(typeof reactive({ api }).api.order.list).toBe('function')
   })
 
   it('answer as a lost request while their module cannot be fetched, and try it again on the next call', async () => {

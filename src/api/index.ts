@@ -9,13 +9,7 @@ import { cartApi } from './cart'
 import { categoryApi } from './category'
 import { productApi } from './product'
 import { siteApi } from './site'
-import type { LaterApi, LaterEndpoints } from './later-api'
-
-/**
- * The functions of the groups in later-api.ts, by group, as the build read them off the groups
- * themselves (scripts/later-endpoints.ts): the stand-ins below are made from them.
- */
-declare const __LATER_ENDPOINTS__: LaterEndpoints
+import type { LaterApi } from './later-api'
 
 /**
  * The module of the later groups, loaded once; a failed load (no network) is tried again next time.
@@ -29,33 +23,41 @@ export const loadLaterApi: () => Promise<typeof import('./later-api')> = loadOnc
 type AnyEndpoint = (...args: unknown[]) => Promise<Envelope<unknown>>
 
 /**
+ * An object whose every property is made by `make(name)` when first read, and kept. It can stand for
+ * groups and functions whose names are known only to the code that loads later: it lists none. The
+ * names runtimes probe any object for (a promise's `then`, Vue's `__v_…` flags) are never made.
+ */
+export function byName<V>(make: (name: string) => V): Record<string, V> {
+  const made: Record<string, V> = {}
+  return new Proxy(made, {
+    get: (_, name) => (typeof name !== 'string' || name === 'then' || name.startsWith('__') ? undefined : (made[name] ??= make(name))),
+  })
+}
+
+/**
  * Stand-ins for the later groups' functions: each call waits for the module (at once, once it is
  * there) and then makes the real call. Without the module (the app updated and the phone went
  * offline) the call fails as a lost request does.
  */
-export function deferredGroups(http: RequestClient, load: () => Promise<typeof import('./later-api')> = loadLaterApi, endpoints: LaterEndpoints = __LATER_ENDPOINTS__): LaterApi {
-  const real = loadOnce(() => load().then((m) => m.createLaterApi(http)))
-  const groups: Record<string, Record<string, AnyEndpoint>> = {}
-  for (const [group, names] of Object.entries(endpoints) as Array<[string, readonly string[]]>) {
-    const fns: Record<string, AnyEndpoint> = (groups[group] = {})
-    for (const name of names) {
-      fns[name] = (...args) =>
-        real().then(
-          (api) => ((api as unknown as Record<string, Record<string, AnyEndpoint>>)[group]![name]!)(...args),
-          (): Envelope<unknown> => ({ code: CLIENT_FAILURE, content: REQUEST_FAILED }),
-        )
-    }
-  }
-  return groups as unknown as LaterApi
+export function deferredGroups(http: RequestClient, load: () => Promise<typeof import('./later-api')> = loadLaterApi): LaterApi {
+  const real = loadOnce(() => load().then((m) => m.createLaterApi(http) as unknown as Record<string, Record<string, AnyEndpoint>>))
+  const failed = (): Envelope<unknown> => ({ code: CLIENT_FAILURE, content: REQUEST_FAILED })
+  return byName((group) => byName((name): AnyEndpoint => (...args) => real().then((api) => api[group]![name]!(...args), failed))) as unknown as LaterApi
 }
 
 /**
  * Every backend call by its catalogue name (`api.order.calculate(...)`). Pages never name a path;
  * the product page builds its own instance over its own request client. The groups the first
- * screens call are here; the rest load on first use (later-api.ts), unless `later` brings them
+ * screens call are made here; the rest load on first use (later-api.ts), unless `later` brings them
  * made already (outside the app: the contract check, the demo backend's route tests).
  */
-export function createApi(http: RequestClient, later: LaterApi = deferredGroups(http)) {
+export function createApi(http: RequestClient, later: LaterApi = deferredGroups(http)): Api {
+  const first = firstGroups(http) as Record<string, unknown>
+  return byName((group) => first[group] ?? (later as unknown as Record<string, unknown>)[group]) as unknown as Api
+}
+
+/** The endpoint groups the first screens call, part of the first screen's bundle. */
+export function firstGroups(http: RequestClient) {
   return {
     site: siteApi(http),
     adfocus: adfocusApi(http),
@@ -64,11 +66,10 @@ export function createApi(http: RequestClient, later: LaterApi = deferredGroups(
     product: productApi(http),
     cart: cartApi(http),
     article: articleApi(http),
-    ...later,
   }
 }
 
-export type Api = ReturnType<typeof createApi>
+export type Api = ReturnType<typeof firstGroups> & LaterApi
 
 export type * from './types'
 export type { CommentPage } from './comment'

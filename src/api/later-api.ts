@@ -25,9 +25,8 @@ import { wxApi } from './wx'
 /**
  * The endpoint groups no first screen calls: a group loads after the first screen by being gathered
  * here, and nowhere else is that said. This module loads with the first call to any of them (or as
- * soon as a page beyond home is opened), never with the first screen; the build reads their
- * functions' names off them (scripts/later-endpoints.ts), so index.ts can stand in for each before
- * the module has arrived.
+ * soon as a page beyond home is opened), never with the first screen; index.ts stands in for their
+ * functions, whatever their names, until it has arrived.
  */
 export function createLaterApi(http: RequestClient) {
   return {
@@ -57,6 +56,3 @@ export function createLaterApi(http: RequestClient) {
 }
 
 export type LaterApi = ReturnType<typeof createLaterApi>
-
-/** The names of every later group's functions, by group. */
-export type LaterEndpoints = { readonly [G in keyof LaterApi]: ReadonlyArray<keyof LaterApi[G]> }

@@ -1,4 +1,4 @@
-import type { Api } from '@/api'
+import { byName, type Api } from '@/api'
 import type { PageEntry } from '@/platform/navigator'
 import type { Feedback, Timers, TimerHandle } from '@/platform/types'
 import { createCommon } from '@/utils/common'
@@ -197,12 +197,12 @@ function loadingSlotOf(core: AppCore): LoadingSlot {
  * for the page's reload when the network returns.
  */
 function gateApi(api: Api, gate: <T>(p: Promise<T>) => Promise<T>, failed: Set<string>, inFlight: (delta: 1 | -1) => void): Api {
-  const groups: Record<string, unknown> = {}
-  for (const [name, group] of Object.entries(api)) {
-    const fns: Record<string, unknown> = {}
-    for (const [fn, impl] of Object.entries(group as Record<string, (...a: unknown[]) => Promise<unknown>>)) {
+  const groups = api as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
+  return byName((name) =>
+    byName((fn) => {
       const submission = SUBMISSIONS.has(`${name}.${fn}`)
-      fns[fn] = (...args: unknown[]) => {
+      return (...args: unknown[]) => {
+        const impl = groups[name]![fn]!
         if (!submission) {
           const key = `${name}.${fn} ${JSON.stringify(args)}`
           return gate(impl(...args).then((env) => (failed[isPassingFailure(env as Envelope) ? 'add' : 'delete'](key), env)))
@@ -210,8 +210,6 @@ function gateApi(api: Api, gate: <T>(p: Promise<T>) => Promise<T>, failed: Set<s
         inFlight(1)
         return gate(impl(...args).finally(() => inFlight(-1)))
       }
-    }
-    groups[name] = fns
-  }
-  return groups as Api
+    }),
+  ) as unknown as Api
 }
