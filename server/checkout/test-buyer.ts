@@ -45,5 +45,7 @@ export async function buyer(username = 'shopper2', t: TestApp = createTestApp())
   /** The checkout's calculation as the client asks for it (token, site and address added) and reads it. */
   const calculate = (params: Record<string, string> = {}) =>
     t.read((api) => api.order.calculate({ access_token: token, siteId: '1', memberReceiveAddressId: addressId, ...params }))
-  return { t, token, addressId, call, calculate }
+  /** One of the buyer's orders as the client reads it. */
+  const find = (sn: string) => t.read((api) => api.order.findSn({ access_token: token, sn }))
+  return { t, token, addressId, call, calculate, find }
 }

@@ -3,7 +3,6 @@ import { buyer, productOf } from '../checkout/test-buyer'
 import type { TestApp } from '../test/helpers'
 
 const CREATE = '/restful/shop/order/create'
-const FIND = '/restful/shop/order/findSn'
 const PAY = '/restful/payment/pay'
 const CARDS = '/restful/shop/memberinfo/cardsCategory/list'
 const CARD_PAY = '/restful/shop/memberinfo/cardsCategory/pay'
@@ -12,10 +11,10 @@ async function order(username = 'shopper2', t?: TestApp) {
   const b = await buyer(username, t)
   const p = productOf(b.t, 1)
   const sn = (await b.call<{ orderSn: string }>(CREATE, { productId: String(p.id), quantity: '1' })).body.data!.orderSn
-  const found = (await b.call<{ id: number; orderAmount: number }>(FIND, { sn })).body.data!
+  const found = await b.find(sn)
   const balance = (id: number) => (b.t.db.prepare('SELECT balance_fen FROM member_cards WHERE id = ?').get(id) as { balance_fen: number }).balance_fen
   const cards = (await b.call<Array<{ id: number; balance: number }>>(CARDS, { orderId: String(found.id) })).body.data!
-  return { ...b, sn, orderId: found.id, amount: found.orderAmount, balance, cards }
+  return { ...b, sn, orderId: found.id, amount: found.orderAmount!, balance, cards }
 }
 
 async function confirm(t: TestApp, ticket: string, result: string) {
@@ -37,7 +36,7 @@ describe('member-card payment', () => {
     const again = await o.call(CARD_PAY, { sn: o.sn, memberCardId: String(big!.id) })
     expect(again.body.content).toContain('订单已支付')
     expect(o.balance(big!.id)).toBe(before - Math.round(o.amount * 100))
-    expect((await o.call<{ paymentStatus: string }>(FIND, { sn: o.sn })).body.data!.paymentStatus).toBe('paid')
+    expect((await o.find(o.sn)).paymentStatus).toBe('paid')
   })
 
   it('refuses a card without enough balance and changes nothing', async () => {
@@ -46,7 +45,7 @@ describe('member-card payment', () => {
     const res = await o.call(CARD_PAY, { sn: o.sn, memberCardId: String(small.id) })
     expect(res.body.content).toContain('余额不足')
     expect(o.balance(small.id)).toBe(300)
-    expect((await o.call<{ paymentStatus: string }>(FIND, { sn: o.sn })).body.data!.paymentStatus).toBe('unpaid')
+    expect((await o.find(o.sn)).paymentStatus).toBe('unpaid')
   })
 
   it('rolls the charge back when the order cannot be marked paid', async () => {
@@ -80,11 +79,11 @@ describe('provider payment through the demo cashier', () => {
     expect(html).toContain(`¥${o.amount.toFixed(2)}`)
     expect(html).not.toMatch(/<script>(?!<\/script>)/)
     expect(page.headers.get('Content-Security-Policy')).toContain("frame-ancestors 'self'")
-    expect((await o.call<{ paymentStatus: string }>(FIND, { sn: o.sn })).body.data!.paymentStatus).toBe('unpaid')
+    expect((await o.find(o.sn)).paymentStatus).toBe('unpaid')
 
     expect(await confirm(o.t, ticket, 'paid')).toEqual({ result: 'paid', message: '' })
     expect(await confirm(o.t, ticket, 'paid')).toEqual({ result: 'paid', message: '' })
-    expect((await o.call<{ paymentStatus: string }>(FIND, { sn: o.sn })).body.data!.paymentStatus).toBe('paid')
+    expect((await o.find(o.sn)).paymentStatus).toBe('paid')
     expect((await o.call(PAY, { sn: o.sn, paymentPluginId: 'alipayAppPlugin' })).body.content).toContain('订单已支付')
   })
 
@@ -97,7 +96,7 @@ describe('provider payment through the demo cashier', () => {
     const first = await ticketOf()
     expect((await confirm(o.t, first, 'cancelled')).result).toBe('cancelled')
     expect((await confirm(o.t, first, 'paid')).result).toBe('cancelled')
-    expect((await o.call<{ paymentStatus: string }>(FIND, { sn: o.sn })).body.data!.paymentStatus).toBe('unpaid')
+    expect((await o.find(o.sn)).paymentStatus).toBe('unpaid')
     expect((await confirm(o.t, await ticketOf(), 'paid')).result).toBe('paid')
   })
 
@@ -129,7 +128,7 @@ describe('the payment way an order records', () => {
     const b = await buyer('shopper2')
     const p = productOf(b.t, 1)
     const sn = (await b.call<{ orderSn: string }>(CREATE, { productId: String(p.id), quantity: '1', paymentMethodId: chosen })).body.data!.orderSn
-    const found = (await b.call<{ id: number; storeLogo: string }>(FIND, { sn })).body.data!
+    const found = await b.find(sn)
     expect(found.storeLogo).toMatch(/\S/)
     if (way === 'card') {
       const cards = (await b.call<Array<{ id: number }>>(CARDS, { orderId: String(found.id) })).body.data!
@@ -138,7 +137,7 @@ describe('the payment way an order records', () => {
       const pay = await b.call<{ cashierUrl: string }>(PAY, { sn, paymentPluginId: 'alipayAppPlugin' })
       await confirm(b.t, new URL(pay.body.data!.cashierUrl, 'http://x').searchParams.get('ticket')!, 'paid')
     }
-    const paid = (await b.call<{ paymentStatus: string; paymentMethod: { name: string } }>(FIND, { sn })).body.data!
+    const paid = await b.find(sn)
     expect(paid).toMatchObject({ paymentStatus: 'paid', paymentMethod: { name: shown } })
   })
 })
