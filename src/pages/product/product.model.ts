@@ -10,11 +10,11 @@ import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { VJsonGet, type MemberPriceEntry } from '@/utils/common'
 import { prepareDescription } from './description'
+import { CODE_UNAVAILABLE } from '@/platform/load-once'
 
 export const LEAVE_AFTER_FAILURE_MS = 1500
 export const CONFIRM_DELAY_MS = 300
 export const ORDER_ROUTE = '/pages/order/createOrder'
-export const PANEL_UNAVAILABLE = '网络连接失败，请稍后重试'
 
 export interface Slide {
   img?: string
@@ -402,7 +402,7 @@ export function createModel(ctx: PageContext) {
         state.isShow = true
         state.couponPanel = markRaw(createCouponExchange(ctx, storeId))
       } catch {
-        common.VToast(PANEL_UNAVAILABLE)
+        common.VToast(CODE_UNAVAILABLE)
       } finally {
         openingCoupons = false
       }
