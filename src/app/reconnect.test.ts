@@ -54,6 +54,23 @@ describe('when the network comes back', () => {
     expect(app.sent(LIST).filter((c) => c.params.page === '1')).toHaveLength(2)
   })
 
+  it("a list whose next page failed asks for that page again, keeping the rows and the member's place", async () => {
+    const app = createTestApp({ routes: { [LIST]: (p: Record<string, string>) => (p.page === '1' ? ok({ code: 0, content: '', data: { list: [{ id: 1 }], totalPage: 2 } }) : gone()) } })
+    reloadOnReconnect(app.core)
+    await app.open('/pages/product/list')
+    app.network.set(false)
+    const entry = app.nav.top()!
+    entry.model.onReachBottom!()
+    await app.flush()
+    expect(entry.model).toMatchObject({ list: { loadingType: 'failed' } })
+    app.route(LIST, () => ok({ code: 0, content: '', data: { list: [{ id: 2 }], totalPage: 2 } }))
+    app.network.set(true)
+    await app.flush()
+    expect(app.nav.top()).toBe(entry)
+    expect(entry.model).toMatchObject({ list: { loadingType: 'nomore', list: [{ id: 1 }, { id: 2 }] } })
+    expect(app.sent(LIST).map((c) => c.params.page)).toEqual(['1', '2', '2'])
+  })
+
   it('a page that says how loads its way, keeping what the member chose (the order tab)', async () => {
     const app = offlineApp([ORDERS], { 'auth-key': 'tok', USERTYPE: '1' })
     const m = await app.open<OrderListModel>('/pages/order/order?state=2')

@@ -1,4 +1,7 @@
+import { loadOnce } from '@/platform/load-once'
 import type { AppCore } from './core'
+
+const refillCode = loadOnce(() => import('./refill'))
 
 /**
  * When the network returns after an outage, every page whose reads failed loads them again, once,
@@ -15,6 +18,6 @@ export function reloadOnReconnect(core: AppCore): () => void {
     }
     if (!wentOffline) return
     wentOffline = false
-    void import('./refill').then((m) => m.refill(core.nav), () => undefined)
+    void refillCode().then((m) => m.refill(core.nav), () => undefined)
   })
 }

@@ -14,6 +14,12 @@ const READS: ReadonlySet<string> = new Set([
 /** The name of the endpoint function a page context's key ("group.fn args") names. */
 const fnOf = (key: string) => key.slice(key.indexOf('.') + 1).split(' ')[0]!
 
+/** A list's next page (beyond the first): asking for it again keeps the rows and the place the member has. */
+function laterPage(key: string): boolean {
+  const [params] = JSON.parse(key.slice(key.indexOf(' ') + 1)) as Array<{ page?: unknown } | undefined>
+  return Number(params?.page) > 1
+}
+
 /**
  * Makes a page again in its place, as if opened now, without moving the address or the stack; it
  * is shown at once if it is on top. Applied in turn with navigations, so it never races one.
@@ -39,14 +45,16 @@ function reopen(nav: Navigator, old: PageEntry): Promise<void> {
 
 /**
  * The network is back: every page (on top or beneath) whose reads failed loads them again, once. A
- * page that says how (`onReconnect`) does it its way; any other is made again in its place.
+ * page that says how (`onReconnect`) does it its way; a list whose next page failed asks for it again;
+ * any other page is made again in its place.
  */
 export function refill(nav: Navigator): void {
   for (const entry of nav.entries()) {
-    const failed = [...(entry.failed ?? [])].some((key) => READS.has(fnOf(key)))
+    const failed = [...(entry.failed ?? [])].filter((key) => READS.has(fnOf(key)))
     entry.failed?.clear()
-    if (!failed) continue
+    if (failed.length === 0) continue
     if (entry.model.onReconnect) nav.call(entry, 'onReconnect')
+    else if (entry.model.onReachBottom && failed.every(laterPage)) nav.call(entry, 'onReachBottom')
     else void reopen(nav, entry)
   }
 }
