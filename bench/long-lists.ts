@@ -8,7 +8,7 @@
  */
 import { mkdtempSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 
@@ -53,15 +53,19 @@ async function scrollTo(page: Page, l: LongList, target: number, back = false): 
   return page.evaluate(`new Promise((resolve) => {
     const body = [...document.querySelectorAll('.layer')].find((x) => !x.hasAttribute('aria-hidden')).querySelector('.layer__body')
     const reached = () => ${reachedScript(l)}
-    const deadline = performance.now() + 240000
     let longest = 0
     let last = performance.now()
+    // Given up when no further row has come for 20 s (the list's end, or a list that stopped loading).
+    let count = -1
+    let grewAt = last
     const step = () => {
       const now = performance.now()
       longest = Math.max(longest, now - last)
       last = now
-      const done = ${back} ? body.scrollTop <= 0 : reached() >= ${target}
-      if (done || now > deadline) return resolve({ reached: reached(), longest })
+      const n = reached()
+      if (n !== count) (count = n), (grewAt = now)
+      const done = ${back} ? body.scrollTop <= 0 : n >= ${target}
+      if (done || now - grewAt > 20000) return resolve({ reached: n, longest })
       body.scrollTop += ${back ? -STEP_PX : STEP_PX}
       requestAnimationFrame(step)
     }
@@ -95,7 +99,7 @@ async function measureList(browser: Browser, base: string, token: string, seenAd
     await cdp.send('HeapProfiler.collectGarbage')
     const elements = Number(await page.evaluate('document.getElementsByTagName("*").length'))
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    rows.push([`    ${l.name}, ${reached < mark ? `${reached} (all it holds)` : mark} rows`, `${elements} elements   heap ${(usedSize / 2 ** 20).toFixed(1)} MB   longest frame ${longest.toFixed(0)} ms`])
+    rows.push([`    ${l.name}, ${reached < mark ? `${reached} (no more came)` : mark} rows`, `${elements} elements   heap ${(usedSize / 2 ** 20).toFixed(1)} MB   longest frame ${longest.toFixed(0)} ms`])
     if (reached < mark) break
   }
   const before = asked
@@ -135,7 +139,7 @@ export async function longListRows(distDir: string, port: number): Promise<Array
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const rows = await longListRows(join(new URL('..', import.meta.url).pathname, process.env.DIST_DIR ?? 'dist'), Number(process.env.BENCH_PORT ?? 8299))
+  const rows = await longListRows(resolve(new URL('..', import.meta.url).pathname, process.env.DIST_DIR ?? 'dist'), Number(process.env.BENCH_PORT ?? 8299))
   const w = Math.max(...rows.map(([k]) => k.length))
   for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
 }

@@ -236,3 +236,12 @@ export async function pullDown(body: Locator, fromTop = 40) {
   await touch('touchEnd', y + 260)
   await cdp.detach()
 }
+
+/**
+ * How many records a windowed list holds so far, as its drawn rows tell: only the rows near the window
+ * are in the page, each marked with its place in the list (scrolled to the bottom, the last ones are drawn).
+ */
+export async function listedRows(scope: Locator): Promise<number> {
+  const at = await scope.locator('[data-index]').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-index'))))
+  return Math.max(0, ...at.map((i) => i + 1))
+}

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
-import { test, expect, expectAccessible, nextFrame, pullDown, swipe, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, listedRows, nextFrame, pullDown, swipe, topPage, toast } from './fixtures'
 import { api, go, openAt, stockOf, tokenFor } from './mall'
 
 // After purchase: the order list, details, split view, tracking and buying again, for the demo shopper.
@@ -207,10 +207,10 @@ test.describe('order routes opened cold', () => {
     const end = list.getByText('—— 我是有底线的 ——')
     await expect(list.getByRole('article').first()).toBeVisible()
     for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
-      const rows = await list.getByRole('article').count()
+      const rows = await listedRows(list)
       await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 400) }))
       await toBottom()
-      await expect(list.getByRole('article').nth(rows).or(end).first()).toBeVisible()
+      await expect.poll(async () => (await end.isVisible()) || (await listedRows(list)) > rows).toBe(true)
     }
     // At the very end of 已完成, the page has seen the member there.
     await toBottom()
@@ -221,7 +221,7 @@ test.describe('order routes opened cold', () => {
     await (held as Route | null)?.continue()
     await toBottom()
     await expect.poll(allPage2).toBe(2)
-    await expect(list.getByRole('article').nth(10)).toBeAttached()
+    await expect.poll(() => listedRows(list)).toBeGreaterThan(10)
   })
 
   test('list, details, split view and tracking each open straight from their address', async ({ page }) => {
