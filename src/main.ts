@@ -11,6 +11,7 @@ import { reloadOnReconnect } from './app/reconnect'
 import { createConfig } from './config'
 import { FEEDBACK } from './components/feedback-key'
 import { loadLaterIcons } from './components/icons'
+import { afterSettled } from './components/after-paint'
 import { webFeedback } from './platform/web/feedback'
 import { createFetchTransport } from './platform/web/http'
 import { createHistoryBinding } from './platform/web/history'
@@ -20,16 +21,31 @@ import { webOtherApps, webSystem } from './platform/web/system'
 import { webTimers } from './platform/web/timers'
 import { webVisibility } from './platform/web/visibility'
 import { webConnectivity } from './platform/web/connectivity'
-import { lazyClipboard, lazyPayment, lazyScanner, lazyShare } from './platform/web/lazy'
+import { lazyClipboard, lazyPayment, lazyScanner, lazyShare, lazyUpdate } from './platform/web/lazy'
 import { loadOnce } from './platform/load-once'
 import { ENTRY_ROUTE, HOME_ROUTE } from './config/routes'
-import { createWebUpdate } from './platform/web/update'
-import { createAppWorker } from './platform/web/service-worker'
+import { INSTALLED_VERSION } from './platform/web/version'
 
 const config = createConfig()
 const shareCode = loadOnce(() => import('./platform/web/share').then((m) => m.createWebShare({ toast: (msg) => webFeedback.toast(msg) })))
 const clipboardCode = loadOnce(() => import('./platform/web/clipboard').then((m) => m.createWebClipboard()))
-const worker = createAppWorker(`${import.meta.env.BASE_URL}sw.js`)
+// The service worker comes with the check for a new build, which startUp asks for once the first
+// page is on screen; their code is fetched once that page has settled, so it is no part of the
+// first screen. Installable and usable offline: the worker keeps the app shell and every page's
+// code (never backend answers); only production builds have one.
+const updateCode = () =>
+  new Promise<void>((settled) => afterSettled(settled)).then(async () => {
+    const [{ createWebUpdate }, { createAppWorker }] = await Promise.all([import('./platform/web/update'), import('./platform/web/service-worker')])
+    const worker = createAppWorker(`${import.meta.env.BASE_URL}sw.js`)
+    if (import.meta.env.PROD) worker.register()
+    return createWebUpdate({
+      feedback: webFeedback,
+      versionUrl: `${import.meta.env.BASE_URL}version.json`,
+      fetchJson: async (url) => (await fetch(url, { cache: 'no-store' })).json(),
+      // A new build's service worker takes over first, so the reload shows the new build.
+      reload: () => void worker.takeUpdate().then(() => window.location.reload()),
+    })
+  })
 const services: AppServices = {
   storage: createWebStorage(),
   tabStorage: createWebStorage(window.sessionStorage),
@@ -37,13 +53,7 @@ const services: AppServices = {
   transport: createFetchTransport(),
   feedback: webFeedback,
   timers: webTimers,
-  update: createWebUpdate({
-    feedback: webFeedback,
-    versionUrl: `${import.meta.env.BASE_URL}version.json`,
-    fetchJson: async (url) => (await fetch(url, { cache: 'no-store' })).json(),
-    // A new build's service worker takes over first, so the reload shows the new build.
-    reload: () => void worker.takeUpdate().then(() => window.location.reload()),
-  }),
+  update: lazyUpdate(INSTALLED_VERSION, updateCode, webFeedback),
   otherApps: webOtherApps,
   system: webSystem,
   payment: lazyPayment(() => import('./platform/web/payment').then((m) => m.createWebPayment({ base: config.basePath }))),
@@ -80,7 +90,3 @@ const prepare = (path: string) => {
 }
 void history.start(core.nav, (wanted) => entryRoute(core, wanted, prepare))
 void startUp(core)
-
-// Installable and usable offline: the service worker keeps the app shell and every page's code
-// (never backend answers); only production builds have one.
-if (import.meta.env.PROD) worker.register()

@@ -89,8 +89,12 @@ export const HOME = '/pages/index/index'
 
 /** A page whose code could not be fetched: the navigation that needed it is abandoned. */
 export class PageUnavailable extends Error {
-  constructor(readonly path: string, cause: unknown) {
+  // Set in the constructor rather than declared as a field: a field costs the first screen the
+  // build's helpers for defining one.
+  declare readonly path: string
+  constructor(path: string, cause: unknown) {
     super(`page ${path} could not be loaded`, { cause })
+    this.path = path
   }
 }
 

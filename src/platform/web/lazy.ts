@@ -1,5 +1,5 @@
 import { CODE_UNAVAILABLE, loadOnce } from '../load-once'
-import type { Clipboard, Payment, PayResult, ScanResult, Scanner, Share } from '../types'
+import type { AppUpdate, AppVersion, Clipboard, Feedback, Payment, PayResult, ScanResult, Scanner, Share } from '../types'
 
 /**
  * The camera scanner and the cashier are used long after the first screen, if at all: their code
@@ -30,4 +30,22 @@ export function lazyShare(get: () => Promise<Share>): Share {
 
 export function lazyClipboard(get: () => Promise<Clipboard>): Clipboard {
   return { copy: (text) => get().then((c) => c.copy(text), () => false) }
+}
+
+/**
+ * The check for a new build (and the service worker with it) comes once the first page is on
+ * screen: its code loads with the first check. The installed version is known without it. A check
+ * whose code cannot be fetched (no network) says so when the member asked for it, and fetches again
+ * next time.
+ */
+export function lazyUpdate(installed: AppVersion, load: () => Promise<AppUpdate>, feedback: Pick<Feedback, 'toast'>): AppUpdate {
+  const get = loadOnce(load)
+  return {
+    installedVersion: () => installed,
+    check: (manual) =>
+      get().then(
+        (u) => u.check(manual),
+        () => void (manual && feedback.toast(CODE_UNAVAILABLE)),
+      ),
+  }
 }

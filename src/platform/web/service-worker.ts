@@ -21,8 +21,12 @@ export function createAppWorker(url: string, nav: Navigator = navigator, win: Wi
   return {
     register() {
       if (!container) return
+      // Registered once the page has loaded, so the worker's downloads never compete with the
+      // page's own; asked for after that (this code loads late), at once.
       registration = new Promise((resolve) => {
-        win.addEventListener('load', () => void container.register(url).then(resolve, () => resolve(null)), { once: true })
+        const start = () => void container.register(url).then(resolve, () => resolve(null))
+        if (win.document.readyState === 'complete') start()
+        else win.addEventListener('load', start, { once: true })
       })
     },
     async takeUpdate() {

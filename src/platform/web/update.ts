@@ -1,6 +1,7 @@
-import type { AppUpdate, AppVersion, Feedback } from '../types'
+import type { AppUpdate, Feedback } from '../types'
+import { INSTALLED_VERSION } from './version'
 
-export const INSTALLED_VERSION: AppVersion = { versionName: '1.0.47', versionCode: 104 }
+export { INSTALLED_VERSION }
 
 interface RemoteVersion {
   versionName?: unknown
