@@ -20,6 +20,14 @@ const allPages = [
 const only = process.env.LH_PAGES?.split(',').map((s) => s.trim()).filter(Boolean)
 const pages = only?.length ? allPages.filter(([name]) => only.includes(name.split(' ')[0])) : allPages
 
+/** What the largest paint was of: its element's tag as the page has it (a picture's address shortened). */
+function lcpElement(lhr) {
+  const d = lhr.audits['largest-contentful-paint-element']?.details
+  const node = d?.items?.[0]?.items?.[0]?.node ?? d?.items?.[0]?.node
+  if (!node) return 'unknown'
+  return String(node.snippet ?? node.selector ?? '').replace(/\s+/g, ' ').slice(0, 140)
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const out = {}
 for (const [name, path, extra] of pages) {
@@ -48,6 +56,7 @@ for (const [name, path, extra] of pages) {
         lcp: a('largest-contentful-paint'),
         tbt: a('total-blocking-time'),
         cls: a('cumulative-layout-shift'),
+        lcpElement: lcpElement(lhr),
         failing: Object.values(lhr.audits)
           .filter((x) => x.score !== null && x.score < 1 && x.scoreDisplayMode === 'binary')
           .map((x) => x.id),
@@ -57,6 +66,6 @@ for (const [name, path, extra] of pages) {
     }
   }
   const pick = (k) => median(results.map((r) => r[k]))
-  out[name] = { perf: pick('perf'), a11y: pick('a11y'), bp: pick('bp'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), failing: [...new Set(results.flatMap((r) => r.failing))] }
+  out[name] = { perf: pick('perf'), a11y: pick('a11y'), bp: pick('bp'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), lcpElements: [...new Set(results.map((r) => r.lcpElement))], failing: [...new Set(results.flatMap((r) => r.failing))] }
 }
 console.log(JSON.stringify(out))

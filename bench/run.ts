@@ -3,7 +3,7 @@
  *  - gzip size of the JS + CSS a returning visitor at "/" fetches until home shows, the same for a first
  *    visit (launch guide, "跳过", home), and of the whole build
  *  - median time from navigation to the home tab, and again on a repeat visit with the service worker
- *  - tap-to-paint medians of a product card, the category tab and a sort tab
+ *  - tap-to-paint medians of a product card, the category tab and a sort tab, at 1× and 4× CPU slowdown
  *  - Lighthouse (mobile) scores with FCP / LCP / TBT / CLS of four pages, median of 3 runs
  *  - the demo backend's req/s and p50 / p95 / p99 at 50 connections beside a bare Node server's
  *  - elements, JS heap and the longest frame of each long list of the large demo mall scrolled through
@@ -11,7 +11,7 @@
  */
 import { execFileSync, execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
@@ -57,6 +57,7 @@ interface LighthouseFigures {
   lcp: number
   tbt: number
   cls: number
+  lcpElements: string[]
   failing: string[]
 }
 
@@ -117,12 +118,15 @@ async function main() {
      * From a tap on the element marked by `mark` to the first frame showing `done`, over 6 runs in
      * one browser context (the first, with cold chunks, is not counted).
      */
-    async function tapToPaint(route: string, mark: (page: import('playwright-core').Page) => Promise<void>, done: string): Promise<number[]> {
+    async function tapToPaint(route: string, mark: (page: import('playwright-core').Page) => Promise<void>, done: string, slowdown = 1): Promise<number[]> {
       const out: number[] = []
       for (let run = 0; run < 6; run++) {
         const page = await ctx.newPage()
         await page.goto(`${base}/#${route}`)
         await mark(page)
+        // A slower phone: the CPU slowed from the tap on, the page having loaded at full speed.
+        const cdp = await ctx.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
         // A string, not a function: tsx would wrap a named helper in __name, which the page lacks.
         const ms = Number(
           await page.evaluate(`new Promise((resolve) => {
@@ -142,20 +146,26 @@ async function main() {
       await el.waitFor()
       await el.evaluate((e) => e.setAttribute('data-bench-tap', ''))
     }
-    // Product page: from the tap on a home card to the first frame that shows the product's name.
-    const productTimes = await tapToPaint('/pages/index/index', markFirst((p) => p.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /￥/ })), '.product .intro__name')
-    // Category tab: from the tap on "分类" to the first frame with its first-level list.
-    const cateTimes = await tapToPaint('/pages/index/index', markFirst((p) => p.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' })), '.cate__section')
-    // Product list: from a tap on "销量优先" to the first frame with the re-sorted rows.
-    const sortTimes = await tapToPaint(
-      '/pages/product/list',
-      async (page) => {
-        await page.locator('.plist__card').first().waitFor()
-        await page.evaluate(() => document.querySelectorAll('.plist__card').forEach((c) => c.setAttribute('data-stale', '')))
-        await markFirst((p) => p.getByRole('tab', { name: '销量优先' }))(page)
-      },
-      '.plist__card:not([data-stale])',
-    )
+    const taps = async (slowdown: number) => ({
+      // Product page: from the tap on a home card to the first frame that shows the product's name.
+      product: await tapToPaint('/pages/index/index', markFirst((p) => p.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /￥/ })), '.product .intro__name', slowdown),
+      // Category tab: from the tap on "分类" to the first frame with its first-level list.
+      cate: await tapToPaint('/pages/index/index', markFirst((p) => p.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' })), '.cate__section', slowdown),
+      // Product list: from a tap on "销量优先" to the first frame with the re-sorted rows.
+      sort: await tapToPaint(
+        '/pages/product/list',
+        async (page) => {
+          await page.locator('.plist__card').first().waitFor()
+          await page.evaluate(() => document.querySelectorAll('.plist__card').forEach((c) => c.setAttribute('data-stale', '')))
+          await markFirst((p) => p.getByRole('tab', { name: '销量优先' }))(page)
+        },
+        '.plist__card:not([data-stale])',
+        slowdown,
+      ),
+    })
+    const tapLoad = loadavg()[0]!.toFixed(1)
+    const fast = await taps(1)
+    const slow = await taps(4)
     await ctx.close()
     const productChunk = assets.filter((f) => /\/product[.-][^/]*\.(js|css)$/.test(f) && !/\/product\.test/.test(f)).reduce((s, f) => s + gz(readFileSync(f)), 0)
 
@@ -206,13 +216,15 @@ async function main() {
       ['whole build JS+CSS (gzip)', kb(totalGzip)],
       ['navigation → home tab, median of 5 (ms)', spread(times)],
       ['repeat visit → home tab with the service worker, median of 5 (ms)', hasWorker && controlled ? spread(repeatTimes) : 'no service worker controlled the page'],
-      ['product card tap → product page paint, median of 5 (ms)', spread(productTimes)],
-      ['"分类" tab tap → category tree paint, median of 5 (ms)', spread(cateTimes)],
-      ['sort tab tap → re-sorted list paint, median of 5 (ms)', spread(sortTimes)],
+      [`tap to paint, median of 5 (ms), 1× ‖ 4× CPU slowdown (load ${tapLoad})`, ''],
+      ['    product card tap → product page paint', `${spread(fast.product)}  ‖  ${spread(slow.product)}`],
+      ['    "分类" tab tap → category tree paint', `${spread(fast.cate)}  ‖  ${spread(slow.cate)}`],
+      ['    sort tab tap → re-sorted list paint', `${spread(fast.sort)}  ‖  ${spread(slow.sort)}`],
       ['product page chunks JS+CSS (gzip)', kb(productChunk)],
     ]
     for (const [name, f] of Object.entries(lh)) {
       rows.push([`Lighthouse ${name}: performance / accessibility / best practices`, `${f.perf} / ${f.a11y} / ${f.bp}   FCP ${fmtMs(f.fcp)}  LCP ${fmtMs(f.lcp)}  TBT ${fmtMs(f.tbt)}  CLS ${f.cls.toFixed(3)}`])
+      rows.push(['    largest paint', f.lcpElements.join('  |  ')])
       if (f.failing.length) rows.push(['    audits not passed', f.failing.join(', ')])
     }
     rows.push(...backend, ...lists)
