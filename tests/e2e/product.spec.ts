@@ -241,31 +241,43 @@ test.describe('product page', () => {
     await expect.poll(background).toBe('rgba(0, 0, 0, 0)')
   })
 
-  test('a description with unsafe markup renders harmlessly', async ({ page }) => {
-    const dialogs: string[] = []
-    page.on('dialog', (d) => {
-      dialogs.push(d.message())
-      void d.dismiss()
-    })
-    await openAt(page, '/pages/product/product?id=17')
-    const product = topPage(page)
-    await expect(product.getByRole('heading', { name: '图文详情' })).toBeVisible()
-    const body = product.locator('.desc__body')
-    await expect(body.getByText('查看釉色说明')).toBeVisible()
-    await body.scrollIntoViewIfNeeded()
-    // Every picture of the description has loaded or failed, so an error handler would have run by now.
-    await body.evaluate((el) =>
-      Promise.all([...el.querySelectorAll('img')].map((img) => img.complete || new Promise((done) => ['load', 'error'].forEach((e) => img.addEventListener(e, done, { once: true }))))),
-    )
-    await nextFrame(page)
-    expect(await body.locator('script').count()).toBe(0)
-    expect(await body.locator('[onerror]').count()).toBe(0)
-    expect(await body.locator('a').first().getAttribute('href')).toBeNull()
-    await body.getByText('查看釉色说明').click()
-    // A script address would have opened its dialog within the tap's own turn of the event loop.
-    await nextFrame(page)
-    expect(dialogs).toEqual([])
+  test("a description with unsafe markup renders harmlessly, the same with the browser's own sanitiser as with DOMPurify", async ({ page, context }) => {
+    /** Opens the description on `tab` and checks nothing in it can run; its markup as drawn. */
+    const harmless = async (tab: Page) => {
+      const dialogs: string[] = []
+      tab.on('dialog', (d) => {
+        dialogs.push(d.message())
+        void d.dismiss()
+      })
+      await openAt(tab, '/pages/product/product?id=17')
+      const product = topPage(tab)
+      await expect(product.getByRole('heading', { name: '图文详情' })).toBeVisible()
+      const body = product.locator('.desc__body')
+      await expect(body.getByText('查看釉色说明')).toBeVisible()
+      await body.scrollIntoViewIfNeeded()
+      // Every picture of the description has loaded or failed, so an error handler would have run by now.
+      await body.evaluate((el) =>
+        Promise.all([...el.querySelectorAll('img')].map((img) => img.complete || new Promise((done) => ['load', 'error'].forEach((e) => img.addEventListener(e, done, { once: true }))))),
+      )
+      await nextFrame(tab)
+      expect(await body.locator('script').count()).toBe(0)
+      expect(await body.locator('[onerror]').count()).toBe(0)
+      expect(await body.locator('a').first().getAttribute('href')).toBeNull()
+      await body.getByText('查看釉色说明').click()
+      // A script address would have opened its dialog within the tap's own turn of the event loop.
+      await nextFrame(tab)
+      expect(dialogs).toEqual([])
+      return body.evaluate((el) => el.innerHTML)
+    }
+    const native = await harmless(page)
     await shot(page, 'product-description')
+    // A browser without Element.setHTML loads DOMPurify instead, which leaves the same markup.
+    const without = await context.newPage()
+    await without.addInitScript(() => delete (Element.prototype as { setHTML?: unknown }).setHTML)
+    let purifier = false
+    without.on('request', (r) => void (/richtext/.test(r.url()) && (purifier = true)))
+    expect(await harmless(without)).toBe(native)
+    expect(purifier).toBe(true)
   })
 
   for (const [what, id, text] of [

@@ -201,7 +201,7 @@ export function createModel(ctx: PageContext) {
       common.VToast(`库存仅剩${stock}${String(VJsonGet('', state.productInfo, 'unit'))}，已为您调整数量`)
     }
     rawDesc = VJsonGet('', state.goodsInfo, 'productContent', 'content')
-    if (descWanted) describe()
+    if (descWanted) void describe()
     state.noMatch = false
     state.loaded = true
   }
@@ -313,8 +313,12 @@ export function createModel(ctx: PageContext) {
     else common.VToast('已加入购物车', { icon: 'success' })
   }
 
-  function describe() {
-    state.desc = prepareDescription(rawDesc)
+  // Only the description of the variant shown last is kept, however the sanitising answers interleave.
+  let describing = 0
+  async function describe() {
+    const seq = ++describing
+    const html = await prepareDescription(rawDesc)
+    if (seq === describing) state.desc = html
   }
 
   function displayPrice(): number | string {
@@ -352,7 +356,7 @@ export function createModel(ctx: PageContext) {
     showDescription() {
       if (descWanted) return
       descWanted = true
-      describe()
+      void describe()
     },
     /** What the member has chosen, as the "购买类型" row and the variant panel name it. */
     chosenText(): string {

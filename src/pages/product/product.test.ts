@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok, type TestApp } from '@/testing/app'
 import type { ProductModel } from './product.model'
 import { parseSpec, shareLink, valuesByGroup } from './product.model'
@@ -51,8 +51,8 @@ describe('product page, opening', () => {
     // The description waits for the view to say the first screen is painted.
     expect(m.state.desc).toBe('')
     m.showDescription()
+    await vi.waitFor(() => expect(m.state.desc).toContain('<div'))
     expect(m.state.desc).not.toContain('<section')
-    expect(m.state.desc).toContain('<div')
     expect(t.sent(COMMENTS)[0]!.params).toMatchObject({ themeid: '2', pageSize: '2' })
   })
 
@@ -65,12 +65,12 @@ describe('product page, opening', () => {
     const t = createTestApp({ routes: { [DETAILS]: (p: Record<string, string>) => withText(p.id!) } })
     const m = await open(t, '1')
     m.showDescription()
-    expect(m.state.desc).toContain('说明1')
+    await vi.waitFor(() => expect(m.state.desc).toContain('说明1'))
     expect(m.state.desc).not.toContain('onerror')
     m.selectSpec(chip(m, 'M').id, 1)
     await t.flush()
     expect(m.state.productInfo.id).toBe(2)
-    expect(m.state.desc).toContain('说明2')
+    await vi.waitFor(() => expect(m.state.desc).toContain('说明2'))
   })
 
   it('says so and leaves for home after a pause when the product cannot be loaded', async () => {

@@ -60,7 +60,8 @@ export function createCampaignLoader<C>(ctx: PageContext, fetchCampaign: (id: st
       return false
     }
     state.goodDetail = product.data
-    state.desc = prepareDescription(VJsonGet('', product.data, 'zeGoods', 'productContent', 'content'))
+    // The description follows when sanitised; the page does not wait for it.
+    void prepareDescription(VJsonGet('', product.data, 'zeGoods', 'productContent', 'content')).then((html) => (state.desc = html))
     state.failed = ''
     state.loaded = true
     ctx.feedback.hideLoading()
