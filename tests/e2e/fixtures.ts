@@ -146,6 +146,29 @@ export async function openHome(page: Page, extra: Record<string, unknown> = {}) 
   await expectAccessible(page)
 }
 
+/**
+ * The contrast of an element's text against the nearest background colour behind it (gradients and
+ * pictures are not read), as WCAG counts it. axe leaves the text of a disabled control alone, yet a coupon's "已过期" on one is what the
+ * member reads.
+ */
+export async function textContrast(target: Locator): Promise<number> {
+  return target.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const lum = ([r = 0, g = 0, b = 0]: number[]) => {
+      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b)
+    }
+    let fill: string | undefined
+    for (let n: Element | null = el; n && !fill; n = n.parentElement) {
+      const c = rgb(getComputedStyle(n).backgroundColor)
+      if (c.length === 3 || c[3] === 1) fill = getComputedStyle(n).backgroundColor
+    }
+    const text = lum(rgb(getComputedStyle(el).color))
+    const behind = lum(rgb(fill ?? 'rgb(255,255,255)'))
+    return (Math.max(text, behind) + 0.05) / (Math.min(text, behind) + 0.05)
+  })
+}
+
 /** Resolves once no animation or transition runs on the page: a slide, a sheet or a page come to rest. */
 export async function untilStill(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
+import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, textContrast, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 import { tokenFor } from './mall'
 
 const shots = process.env.E2E_SHOTS
@@ -140,8 +140,11 @@ test.describe('product page', () => {
     await mine.getByRole('tab', { name: '不可用' }).click()
     await expect(mine.getByText('老客回馈券')).toBeVisible()
     await expect(mine.getByText('春节限时券')).toBeVisible()
-    await expect(mine.getByRole('button', { name: /已过期/ })).toBeVisible()
+    const expired = mine.getByRole('button', { name: /已过期/ })
+    await expect(expired).toBeVisible()
     await expectAccessible(page)
+    // A used or expired coupon's state is text on a disabled control, which axe does not read.
+    for (const text of ['已过期', '满50可用']) expect(await textContrast(expired.getByText(text)), text).toBeGreaterThanOrEqual(4.5)
     await shot(page, 'coupon-mine-used')
   })
 
@@ -239,6 +242,14 @@ test.describe('product page', () => {
     await expect(bar.getByRole('heading', { name: '详情展示' })).toBeVisible()
     await product.locator('main').evaluate((el) => el.scrollTo(0, 0))
     await expect.poll(background).toBe('rgba(0, 0, 0, 0)')
+  })
+
+  test('a sold-out product says so, readably, where its buttons were', async ({ page }) => {
+    await openAt(page, '/pages/product/product?id=57')
+    const product = topPage(page)
+    await expect(product.getByText('已售罄')).toBeVisible()
+    await expect(product.getByRole('button', { name: '立即购买' })).toHaveCount(0)
+    await expectAccessible(page)
   })
 
   test("a description with unsafe markup renders harmlessly, the same with the browser's own sanitiser as with DOMPurify", async ({ page, context }) => {
@@ -351,6 +362,7 @@ test.describe('store, promotions, group buying and points', () => {
     await list.getByRole('button', { name: /莲花香炉五人团/ }).click()
     await expect(topPage(page).getByText('未开始').last()).toBeVisible()
     await expect(topPage(page).getByRole('button', { name: '立即团购' })).toHaveCount(0)
+    await expectAccessible(page, 'upcoming campaign')
     await page.goBack()
     await topPage(page).getByRole('button', { name: /明前龙井十人团/ }).click()
     const group = topPage(page)
