@@ -14,8 +14,13 @@ import { FEEDBACK } from './feedback-key'
 import { PAGE_BOTTOM } from './load-more'
 import { clampQuantity } from './number-box'
 import { couponAlleviation, couponScope, couponThreshold } from './zelk-components/coupon-card'
+import { feedbackView, SLOW_TEXT } from '@/platform/web/feedback'
 
-afterEach(() => void vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  feedbackView.late = 0
+  feedbackView.loading = null
+})
 
 describe('number box', () => {
   it.each([
@@ -75,6 +80,16 @@ describe('load-more line', () => {
     ['failed', '加载失败，点击重试'],
   ])('says the right thing for %s', (status, text) => {
     expect(mount(LoadMore, { props: { status } }).text()).toBe(text)
+  })
+
+  it('says the network is slow once a next page is late, but not twice while a loading over the page says so', async () => {
+    const line = mount(LoadMore, { props: { status: 'loading' } })
+    feedbackView.late = 1
+    await nextTick()
+    expect(line.text()).toBe(SLOW_TEXT)
+    feedbackView.loading = { title: '加载中，请稍后', icon: 'none', mask: true, loading: true }
+    await nextTick()
+    expect(line.text()).toBe('卖力加载中...')
   })
 
   it("a failed line's tap asks again: by default what the page's bottom asks for, or the list's own retry", async () => {
