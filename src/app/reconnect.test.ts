@@ -29,6 +29,8 @@ describe('when the network comes back', () => {
     const app = offlineApp([CATE])
     await app.open('/pages/category/category')
     const before = app.sent(CATE).length
+    // Asked once, ahead of the page, whose failure the page was handed.
+    expect(before).toBe(1)
     await app.back()
     expect(app.sent(CATE).length).toBe(before + 1)
     app.network.set(false)

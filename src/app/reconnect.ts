@@ -18,6 +18,7 @@ export function reloadOnReconnect(core: AppCore): () => void {
     }
     if (!wentOffline) return
     wentOffline = false
+    core.http.reconnected()
     void refillCode().then((m) => m.refill(core.nav), () => undefined)
   })
 }

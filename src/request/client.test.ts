@@ -184,26 +184,41 @@ describe('answers asked for ahead of their page', () => {
   it.each([
     ['no connection', { message: '网络连接失败' }],
     ['a server error', { status: 502 }],
-  ])('never hands over an answer that failed (%s): whoever asks after it asks again', async (_name, failure) => {
+  ])('hands an answer that failed (%s) to the next identical call once; a new ask ahead or the network back asks again', async (_name, failure) => {
     let offline = true
     const transport = createFakeTransport(() => (offline ? (failure as HttpResponse) : ok({ code: 0, content: '', data: 1 })))
     const storage = createFakeStorage({ 'auth-key': 'tok', siteId: '1' })
     const key = requestKey('POST', '/restful/p', { access_token: 'tok', siteId: '1', id: '7' })
     const early = Promise.resolve(failure as HttpResponse)
     const http = createRequestClient({ transport, storage, basePath: '', timeoutMs: 60000, session: { hasLogin: true, logout: vi.fn() }, pushLogin: vi.fn() }, Date.now, [[key, { at: Date.now(), answer: early }]])
-    // The boot step's answer failed before the page asked, and so did one asked ahead of a page
-    // whose code never came: the network is back for the next ask, which must reach it.
+    const ask = () => http.postFormPass('/restful/p', { id: 7 })
+    const settle = () => new Promise((r) => setTimeout(r, 0))
+    // The boot step's answer, and one asked ahead, failed before their page asked: the page hears
+    // of it without the request going out a second time.
     await early
-    offline = false
-    expect(await http.postFormPass('/restful/p', { id: 7 })).toMatchObject({ code: 0, data: 1 })
+    expect((await ask()).code).not.toBe(0)
+    http.ahead(() => void ask())
+    await settle()
+    expect((await ask()).code).not.toBe(0)
     expect(transport.sent).toHaveLength(1)
-    offline = true
-    http.ahead(() => void http.postFormPass('/restful/p', { id: 7 }))
-    await new Promise((r) => setTimeout(r, 0))
+    // A failure is told once: the next ask reaches the network.
+    await ask()
+    expect(transport.sent).toHaveLength(2)
+
+    // A page tapped again asks afresh, as does any page once the network is back.
+    http.ahead(() => void ask())
+    await settle()
     offline = false
-    http.ahead(() => void http.postFormPass('/restful/p', { id: 7 }))
-    expect(await http.postFormPass('/restful/p', { id: 7 })).toMatchObject({ code: 0, data: 1 })
-    expect(transport.sent).toHaveLength(3)
+    http.ahead(() => void ask())
+    expect(await ask()).toMatchObject({ code: 0, data: 1 })
+    expect(transport.sent).toHaveLength(4)
+    offline = true
+    http.ahead(() => void ask())
+    await settle()
+    offline = false
+    http.reconnected()
+    expect(await ask()).toMatchObject({ code: 0, data: 1 })
+    expect(transport.sent).toHaveLength(6)
   })
 
   it.each([

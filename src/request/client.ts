@@ -73,6 +73,9 @@ export function httpRequest(method: 'GET' | 'POST', url: string, all: Record<str
     : { method, url, body: encode(all), headers: { 'Content-Type': FORM_TYPE }, timeoutMs }
 }
 
+/** The backend answered (its envelope says how); anything else is a failure on the way. */
+const reached = (res: HttpResponse) => res.status === 200 || res.status === 304
+
 /** How long an answer asked for ahead of its page waits for that page to ask. */
 export const AHEAD_MS = 10_000
 
@@ -90,6 +93,8 @@ export interface AheadClient extends RequestClient {
    * token and site included) within AHEAD_MS receives that answer instead of asking again.
    */
   ahead(ask: () => void): void
+  /** The network is back: an answer kept from before (one that failed on its way) is handed to no one; whoever asks asks again. */
+  reconnected(): void
 }
 
 /**
@@ -99,18 +104,19 @@ export interface AheadClient extends RequestClient {
 export function createRequestClient(deps: RequestDeps, now: () => number = Date.now, early: Iterable<readonly [string, EarlyAnswer]> = []): AheadClient {
   // An answer asked for ahead in this client is read once, by the asker's rule for an expired login,
   // and that envelope is handed over; one from the boot step is read by the first caller's rule.
-  type Waiting = EarlyAnswer & { envelope?: Promise<Envelope<unknown>> }
+  type Waiting = EarlyAnswer & { envelope?: Promise<Envelope<unknown>>; failed?: boolean }
   const waiting = new Map<string, Waiting>()
   let gathering = false
 
   /**
    * Keeps an answer for the page that will ask. One that failed (no connection, a server error) is
-   * dropped once it has: whoever asks after that, the network perhaps back, asks again.
+   * still that page's, once: the page asking a moment after it failed hears of the failure instead of
+   * sending the same request again. A new ask ahead (a tap on the page again) or the network's return
+   * (see reconnected) sends it afresh.
    */
   function keep(key: string, entry: Waiting): Waiting {
     waiting.set(key, entry)
-    const drop = () => void (waiting.get(key) === entry && waiting.delete(key))
-    entry.answer.then((res) => res.status === 200 || res.status === 304 || drop(), drop)
+    entry.answer.then((res) => (entry.failed = !reached(res)), () => (entry.failed = true))
     return entry
   }
   for (const [key, entry] of early) {
@@ -124,7 +130,8 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
     const t = now()
     for (const [k, e] of waiting) if (t - e.at >= AHEAD_MS) waiting.delete(k)
     if (gathering) {
-      const entry = waiting.get(key) ?? keep(key, { at: t, answer: transmit(method, path, all) })
+      let entry = waiting.get(key)
+      if (!entry || entry.failed) entry = keep(key, { at: t, answer: transmit(method, path, all) })
       entry.envelope ??= read(entry.answer, pushOnExpiry)
       return entry.envelope as Promise<Envelope<T>>
     }
@@ -143,7 +150,7 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
   async function read<T>(answer: Promise<HttpResponse>, pushOnExpiry: boolean): Promise<Envelope<T>> {
     const res = await answer
     let env: Envelope<T>
-    if (res.status === 200 || res.status === 304) {
+    if (reached(res)) {
       const body = res.body
       const isRecord = body !== null && typeof body === 'object' && !Array.isArray(body)
       const code = isRecord ? (body as { code?: unknown }).code : undefined
@@ -180,6 +187,8 @@ export function createRequestClient(deps: RequestDeps, now: () => number = Date.
         gathering = false
       }
     },
+    // Nothing kept can still be waited for: what was on its way went out while offline.
+    reconnected: () => waiting.clear(),
     get: (path, params) => call('GET', path, params, true),
     postForm: (path, params) => call('POST', path, params, true),
     getPass: (path, params) => call('GET', path, params, false),

@@ -202,7 +202,9 @@ test.describe('offline, then the network back', () => {
     await page.reload()
     await expect(tabBar(page)).toBeVisible()
     const listAsks: string[] = []
+    let detailsAsks = 0
     page.on('request', (r) => void (r.url().endsWith('/restful/shop/goods/product/list') && listAsks.push(r.postData() ?? '')))
+    page.on('request', (r) => void (r.url().endsWith('/restful/shop/goods/product/details') && detailsAsks++))
 
     await context.setOffline(true)
     const open = async (route: string) => {
@@ -221,6 +223,8 @@ test.describe('offline, then the network back', () => {
 
     const firstPages = () => listAsks.filter((body) => new URLSearchParams(body).has('fullName') && new URLSearchParams(body).get('page') === '1').length
     const offlineAsks = firstPages()
+    // Each asked once while offline: its failure is told, not asked again by itself.
+    expect([offlineAsks, detailsAsks]).toEqual([1, 1])
     await context.setOffline(false)
     await expect(topPage(page).getByRole('heading', { name: '石瓢紫砂壶 200ml' })).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/product\/product\?id=24$/)
@@ -239,5 +243,6 @@ test.describe('offline, then the network back', () => {
     await expect(topPage(page).getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
     // Asked again once when the network came back.
     expect(firstPages() - offlineAsks).toBe(1)
+    expect(detailsAsks).toBe(2)
   })
 })
