@@ -58,7 +58,9 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
     })
   }
 
-  const core = { ahead, services, session, states, fire, http, api, nav: undefined as unknown as typeof nav }
+  /** The app's own reads (not a page's) that failed on the way: asked again, once, when the network returns. */
+  const again = new Set<() => unknown>()
+  const core = { ahead, again, services, session, states, fire, http, api, nav: undefined as unknown as typeof nav }
   nav = createNavigator<PageContext>({
     loadPage: options.loadPage,
     createContext: (entry) => createPageContext(entry, core),

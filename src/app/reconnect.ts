@@ -5,7 +5,7 @@ const refillCode = loadOnce(() => import('./refill'))
 
 /**
  * When the network returns after an outage, every page whose reads failed loads them again, once,
- * with no tap. Only a return after the app saw the network go counts. The code that decides how comes
+ * with no tap, and so do the app's own reads that failed (the site's record at start-up). Only a return after the app saw the network go counts. The code that decides how comes
  * with the network's return, off the first screen.
  */
 export function reloadOnReconnect(core: AppCore): () => void {
@@ -19,6 +19,6 @@ export function reloadOnReconnect(core: AppCore): () => void {
     if (!wentOffline) return
     wentOffline = false
     core.http.reconnected()
-    void refillCode().then((m) => m.refill(core.nav), () => undefined)
+    void refillCode().then((m) => m.refill(core.nav, core.again), () => undefined)
   })
 }

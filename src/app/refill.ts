@@ -44,11 +44,15 @@ function reopen(nav: Navigator, old: PageEntry): Promise<void> {
 }
 
 /**
- * The network is back: every page (on top or beneath) whose reads failed loads them again, once. A
+ * The network is back: every page (on top or beneath) whose reads failed loads them again, once, as
+ * does each of the app's own reads in `again` (which a read that fails again joins anew). A
  * page that says how (`onReconnect`) does it its way; a list whose next page failed asks for it again;
  * any other page is made again in its place.
  */
-export function refill(nav: Navigator): void {
+export function refill(nav: Navigator, again: Set<() => unknown> = new Set()): void {
+  const reads = [...again]
+  again.clear()
+  for (const read of reads) read()
   for (const entry of nav.entries()) {
     const failed = [...(entry.failed ?? [])].filter((key) => READS.has(fnOf(key)))
     entry.failed?.clear()

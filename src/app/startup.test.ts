@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { HttpResponse } from '@/platform/types'
 import { createTestApp, ok } from '@/testing/app'
 import { MEMBER_UNLOADED, startUp, watchSite } from './startup'
+import { reloadOnReconnect } from './reconnect'
 
 const SITE = '/restful/cms/site/details'
 const MEMBER = '/restful/member/member/details'
@@ -112,6 +113,61 @@ describe('start-up', () => {
     expect(app.toasts()).toEqual([toast])
     expect(app.session.siteId).toBe('1')
     expect(app.session.hasLogin).toBe(true)
+  })
+})
+
+describe('start-up offline, then the network back', () => {
+  const gone: HttpResponse = { message: '网络连接失败' }
+  function offlineStart() {
+    let online = false
+    const app = createTestApp({
+      storage: { 'auth-key': 'tok' },
+      routes: { [SITE]: () => (online ? ok(site1) : gone), [MEMBER]: () => (online ? ok({ code: 0, data: { id: 3, name: '林' } }) : gone), [CARD]: { code: 0 } },
+    })
+    reloadOnReconnect(app.core)
+    app.network.set(false)
+    return Object.assign(app, {
+      async back() {
+        online = true
+        app.network.set(true)
+        await app.flush()
+      },
+    })
+  }
+
+  it('the site and the member that failed are asked for again once, with no tap', async () => {
+    const app = offlineStart()
+    await startUp(app.core)
+    expect(app.session.memberPending).toBe(true)
+    await app.back()
+    expect([app.sent(SITE).length, app.sent(MEMBER).length, app.sent(CARD).length]).toEqual([2, 2, 1])
+    expect(app.session).toMatchObject({ siteInfo: site1.data, memberPending: false, userInfo: { id: 3, name: '林' } })
+    // Settled: the next return asks nothing.
+    app.network.set(false)
+    await app.back()
+    expect([app.sent(SITE).length, app.sent(MEMBER).length]).toEqual([2, 2])
+  })
+
+  it('a read that fails again on the way back is asked for at the next return', async () => {
+    const app = offlineStart()
+    await startUp(app.core)
+    app.network.set(true)
+    await app.flush()
+    expect(app.sent(SITE)).toHaveLength(2)
+    app.network.set(false)
+    await app.back()
+    expect(app.sent(SITE)).toHaveLength(3)
+    expect(app.session.siteInfo).toEqual(site1.data)
+  })
+
+  it('a refusal of the backend is not asked again', async () => {
+    const app = createTestApp({ routes: { [SITE]: { code: 50000, content: '站点已关闭' } } })
+    reloadOnReconnect(app.core)
+    app.network.set(false)
+    await startUp(app.core)
+    app.network.set(true)
+    await app.flush()
+    expect(app.sent(SITE)).toHaveLength(1)
   })
 })
 

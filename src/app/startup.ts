@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { loadLaterApi } from '@/api'
-import { isExpired, isOk } from '@/request/envelope'
+import { isExpired, isOk, isPassingFailure } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import type { AppCore } from './core'
 import { formatRoute } from '@/config/route-url'
@@ -12,14 +12,10 @@ import { formatRoute } from '@/config/route-url'
  */
 export function watchSite(core: AppCore): () => void {
   const gate = latest()
-  const reload = async (id: string) => {
-    const env = await gate.run(core.api.site.details({ id }))
-    if (isOk(env)) core.session.site(env.data)
-    else core.services.feedback.toast(env.content)
-  }
-  const stopWatch = watch(() => core.session.siteId, (id) => void reload(id))
+  const reload = () => loadSite(core, gate)
+  const stopWatch = watch(() => core.session.siteId, () => void reload())
   const stopAction = core.session.onSiteOut((before) => {
-    if (before === core.session.siteId) void reload(core.session.siteId)
+    if (before === core.session.siteId) void reload()
   })
   return () => {
     stopWatch()
@@ -28,11 +24,22 @@ export function watchSite(core: AppCore): () => void {
 }
 
 /**
+ * Asks for the current site's record. Without it the stored copy stands; one that failed on the way
+ * is asked for again when the network returns, for the site current then.
+ */
+async function loadSite(core: AppCore, gate = latest()): Promise<void> {
+  const env = await gate.run(core.api.site.details({ id: core.session.siteId }))
+  if (isOk(env)) return core.session.site(env.data)
+  core.services.feedback.toast(env.content)
+  if (isPassingFailure(env)) core.again.add(() => loadSite(core, gate))
+}
+
+/**
  * The launch sequence: site "1", then the stored login if there is one; the check for a new build
  * once the first page is on screen, so its question never competes with what the first screen needs.
  */
 export async function startUp(core: AppCore): Promise<void> {
-  const { api, session, services } = core
+  const { session, services } = core
   let checked = false
   const stopCheck = watch(
     () => core.nav.top()?.key,
@@ -48,28 +55,27 @@ export async function startUp(core: AppCore): Promise<void> {
   // endpoints comes meanwhile.
   if (session.signedIn()) void loadLaterApi().catch(() => undefined)
 
-  const site = await api.site.details({ id: session.siteId })
-  if (isOk(site)) session.site(site.data)
-  else services.feedback.toast(site.content)
+  await loadSite(core)
 
   if (!session.signedIn()) return
   if (await loadMember(core)) return
 
   // A passing failure (a 500, a bad body, no network) says nothing about the login: it stands, and the
-  // record is asked for again whenever another page shows, until it comes or the login ends.
+  // record is asked for again whenever another page shows and when the network returns, until it
+  // comes or the login ends.
   services.feedback.toast(MEMBER_UNLOADED)
   session.keepLogin()
   let trying = false
-  const stop = watch(
-    () => core.nav.top()?.key,
-    async () => {
-      if (!session.memberPending) return stop()
-      if (trying) return
-      trying = true
-      if (await loadMember(core)) stop()
-      trying = false
-    },
-  )
+  const retry = async () => {
+    if (!session.memberPending) return stop()
+    if (trying) return
+    trying = true
+    if (await loadMember(core)) stop()
+    else core.again.add(retry)
+    trying = false
+  }
+  core.again.add(retry)
+  const stop = watch(() => core.nav.top()?.key, retry)
 }
 
 export const MEMBER_UNLOADED = '会员信息未能加载，稍后将重试'
