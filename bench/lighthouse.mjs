@@ -20,12 +20,28 @@ const allPages = [
 const only = process.env.LH_PAGES?.split(',').map((s) => s.trim()).filter(Boolean)
 const pages = only?.length ? allPages.filter(([name]) => only.includes(name.split(' ')[0])) : allPages
 
-/** What the largest paint was of: its element's tag as the page has it (a picture's address shortened). */
-function lcpElement(lhr) {
-  const d = lhr.audits['largest-contentful-paint-element']?.details
-  const node = d?.items?.[0]?.items?.[0]?.node ?? d?.items?.[0]?.node
-  if (!node) return 'unknown'
-  return String(node.snippet ?? node.selector ?? '').replace(/\s+/g, ' ').slice(0, 140)
+/**
+ * What the largest paint was of, as the page that Lighthouse loaded reports it (Lighthouse's own audit
+ * of the element fails with this Chromium's traces): its tag with its class, and a picture's address.
+ */
+async function lcpElement(page) {
+  try {
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntries().at(-1)
+            const el = entry?.element
+            if (!el) return resolve(entry?.url ? `picture ${entry.url}` : 'an element no longer in the page')
+            const name = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`
+            resolve(`${name}${entry.url ? ' ' + new URL(entry.url).pathname : ''}  (${Math.round(entry.size)} px²)`)
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+          setTimeout(() => resolve('none reported'), 2000)
+        }),
+    )
+  } catch {
+    return 'unknown'
+  }
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
@@ -56,7 +72,7 @@ for (const [name, path, extra] of pages) {
         lcp: a('largest-contentful-paint'),
         tbt: a('total-blocking-time'),
         cls: a('cumulative-layout-shift'),
-        lcpElement: lcpElement(lhr),
+        lcpElement: await lcpElement(page),
         failing: Object.values(lhr.audits)
           .filter((x) => x.score !== null && x.score < 1 && x.scoreDisplayMode === 'binary')
           .map((x) => x.id),

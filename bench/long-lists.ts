@@ -102,6 +102,8 @@ async function measureList(browser: Browser, base: string, token: string, seenAd
     rows.push([`    ${l.name}, ${reached < mark ? `${reached} (no more came)` : mark} rows`, `${elements} elements   heap ${(usedSize / 2 ** 20).toFixed(1)} MB   longest frame ${longest.toFixed(0)} ms`])
     if (reached < mark) break
   }
+  // A page asked for on the way down is not one asked for again on the way back.
+  await page.waitForLoadState('networkidle')
   const before = asked
   const { longest } = await scrollTo(page, l, 0, true)
   const firstShown = await page.locator(`.layer:not([aria-hidden]) ${l.row}`).first().isVisible()
