@@ -176,6 +176,20 @@ test.describe('checkout of the demo shopper', () => {
     await expect(page).toHaveURL(/#\/pages\/money\/pay\?sn=/)
     expect((await api<{ paymentStatus: string }>(page.request, token, '/restful/shop/order/findSn', { sn })).paymentStatus).toBe('unpaid')
 
+    // The cashier holds the keyboard as a modal dialog: focus starts on it, Tab never reaches the page
+    // behind, and Escape (heard outside the provider's own page) is a cancel.
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    await expect(page.getByRole('button', { name: '关闭收银台' })).toBeFocused()
+    await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible()
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => !!document.activeElement?.closest('section.layer'))).toBe(false)
+    }
+    await page.getByRole('button', { name: '关闭收银台' }).focus()
+    await page.keyboard.press('Escape')
+    await expect(toast(page)).toContainText('已取消支付')
+    await expect(page.locator('iframe[title="微信支付收银台"]')).toHaveCount(0)
+
     await pay.getByRole('button', { name: '确认支付' }).click()
     await page.frameLocator('iframe[title="微信支付收银台"]').getByRole('button', { name: '确认支付' }).click()
     await expect(page).toHaveURL(new RegExp(`#/pages/money/paySuccess\\?sn=${sn}$`))

@@ -55,10 +55,10 @@ export function createWebPayment(options: WebPaymentOptions = {}): Payment {
       const ticket = url.searchParams.get('ticket') ?? ''
 
       return new Promise<PayResult>((resolve) => {
-        const overlay = doc.createElement('div')
+        // A modal dialog of the browser's own: focus goes into it, the page behind is out of reach of Tab
+        // and taps, and Escape is heard as a cancel.
+        const overlay = doc.createElement('dialog')
         overlay.className = 'cashier-overlay'
-        overlay.setAttribute('role', 'dialog')
-        overlay.setAttribute('aria-modal', 'true')
         overlay.setAttribute('aria-label', `${NAMES[provider]}收银台`)
         const panel = doc.createElement('div')
         panel.className = 'cashier-overlay__panel'
@@ -74,13 +74,15 @@ export function createWebPayment(options: WebPaymentOptions = {}): Payment {
         panel.append(close, frame)
         overlay.append(panel)
         // Styled through the DOM, so the service brings no stylesheet of its own.
-        Object.assign(overlay.style, { position: 'fixed', inset: '0', zIndex: '950', background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' })
+        Object.assign(overlay.style, { position: 'fixed', inset: '0', width: '100%', height: '100%', maxWidth: 'none', maxHeight: 'none', margin: '0', padding: '0', border: '0', background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' })
         Object.assign(panel.style, { position: 'relative', width: '100%', maxWidth: '480px', height: '78vh', background: '#f5f5f5', borderRadius: '12px 12px 0 0', overflow: 'hidden' })
         Object.assign(close.style, { position: 'absolute', top: '0', right: '0', width: '48px', height: '48px', border: '0', background: 'transparent', fontSize: '26px', color: 'var(--mall-muted)', zIndex: '1' })
         Object.assign(frame.style, { width: '100%', height: '100%', border: '0', display: 'block' })
 
         function finish(result: PayResult) {
           win.removeEventListener('message', onMessage)
+          // Closed before it goes, so the page behind is no longer inert; a document without modal dialogs just drops it.
+          if (typeof overlay.close === 'function') overlay.close()
           overlay.remove()
           open = false
           resolve(result)
@@ -97,8 +99,14 @@ export function createWebPayment(options: WebPaymentOptions = {}): Payment {
         }
 
         close.addEventListener('click', () => finish({ ok: false, cancelled: true }))
+        overlay.addEventListener('cancel', (e) => {
+          e.preventDefault()
+          finish({ ok: false, cancelled: true })
+        })
         win.addEventListener('message', onMessage)
         doc.body.append(overlay)
+        if (typeof overlay.showModal === 'function') overlay.showModal()
+        else overlay.setAttribute('open', '')
       })
     },
   }
