@@ -9,17 +9,54 @@ import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { BOOT_PAGES, bootPlan } from './src/app/boot-plan'
 
+const BOOT = fileURLToPath(new URL('./src/app/boot.ts', import.meta.url))
+/** Where the boot step leaves the modules it is built from, for the app to use instead of its own copy. */
+const SHARED = '__mallShared'
+
+interface SharedModule {
+  id: string
+  exports: string[]
+}
+
+/** The modules the boot step is built from (boot.ts aside), each with what it exports. */
+async function bootModules(): Promise<SharedModule[]> {
+  const found: SharedModule[] = []
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'mall-boot-modules',
+        buildEnd() {
+          for (const id of this.getModuleIds()) {
+            const info = this.getModuleInfo(id)
+            if (id !== BOOT && !id.startsWith('\0') && info) found.push({ id, exports: [...info.exports].sort() })
+          }
+        },
+      },
+    ],
+    build: { write: false, minify: false, target: 'es2020', modulePreload: false, rollupOptions: { input: BOOT } },
+  })
+  return found.sort((a, b) => a.id.localeCompare(b.id))
+}
+
 /**
- * The boot step and the pieces of the app it uses (storage, route and request reading, the fetch
- * transport) as one self-contained script that runs `call`, for writing into the page.
+ * The boot step with the modules it is built from, as one self-contained script that leaves those
+ * modules, whole, under `window.__mallShared` (in `shared`'s order) and runs `call`, for writing into
+ * the page.
  */
-async function bundleBoot(call: string): Promise<string> {
+async function bundleBoot(shared: readonly SharedModule[], call: string): Promise<string> {
   const entry = 'virtual:mall-boot'
-  const boot = fileURLToPath(new URL('./src/app/boot.ts', import.meta.url))
+  const source = [
+    `import { boot } from ${JSON.stringify(BOOT)}`,
+    ...shared.map((m, i) => `import { ${m.exports.map((e) => `${e} as m${i}_${e}`).join(', ')} } from ${JSON.stringify(m.id)}`),
+    `window.${SHARED} = [${shared.map((m, i) => `{ ${m.exports.map((e) => `${e}: m${i}_${e}`).join(', ')} }`).join(', ')}]`,
+    call,
+  ].join('\n')
   const out = (await build({
     configFile: false,
     logLevel: 'silent',
-    plugins: [{ name: 'mall-boot-entry', resolveId: (id) => (id === entry ? `\0${entry}` : null), load: (id) => (id === `\0${entry}` ? `import { boot } from ${JSON.stringify(boot)}\n${call}` : null) }],
+    plugins: [{ name: 'mall-boot-entry', resolveId: (id) => (id === entry ? `\0${entry}` : null), load: (id) => (id === `\0${entry}` ? source : null) }],
     build: { write: false, minify: true, target: 'es2020', modulePreload: false, rollupOptions: { input: entry, output: { format: 'iife' } } },
   })) as Rolldown.RolldownOutput
   return out.output[0].code.trim()
@@ -31,9 +68,20 @@ async function bundleBoot(call: string): Promise<string> {
  * chain becomes HTML → code and data together, instead of HTML → entry → page code and data.
  */
 function bootStep(): Plugin {
+  let shared: SharedModule[] = []
   return {
     name: 'mall-boot-step',
     apply: 'build',
+    // The app takes the modules the boot step is built from out of the page, where the boot step has
+    // already defined them, instead of carrying a second copy of them in its own code.
+    async buildStart() {
+      shared = await bootModules()
+    },
+    load(id) {
+      const i = shared.findIndex((m) => m.id === id)
+      if (i < 0) return null
+      return `export const { ${shared[i]!.exports.join(', ')} } = window.${SHARED}[${i}]`
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
@@ -60,7 +108,7 @@ function bootStep(): Plugin {
           return { js: [...js].map((f) => base + f), css: [...css].map((f) => base + f) }
         }
         const plan = bootPlan(process.env.VITE_BASE_PATH ?? '', Object.fromEntries(BOOT_PAGES.map((route) => [route, codeOf(route)])))
-        const code = await bundleBoot(`boot(${JSON.stringify(plan)}, window)`)
+        const code = await bundleBoot(shared, `boot(${JSON.stringify(plan)}, window)`)
         // The entry's own styles (the shell's) are written into the page: the first paint then waits
         // for the HTML alone, not for a stylesheet request too.
         let page = html

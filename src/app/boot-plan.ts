@@ -1,7 +1,7 @@
 // Relative imports only: the build's own configuration loads this module, outside the app's aliases.
 import { REQUEST_TIMEOUT_MS, START_SITE_ID } from '../config'
 import type { BootPlan } from './boot'
-import { FIRST_REQUESTS, START_AD_REQUEST } from './first-requests'
+import { FIRST_REQUESTS } from './first-requests'
 import { ENTRY_ROUTE, HOME_ROUTE } from '../config/routes'
 
 /** The pages whose code the boot step asks for: home, and every page with first requests. */
@@ -15,8 +15,6 @@ export function bootPlan(api: string, code: BootPlan['code']): BootPlan {
     entryRoute: ENTRY_ROUTE,
     homeRoute: HOME_ROUTE,
     startSiteId: START_SITE_ID,
-    startAd: START_AD_REQUEST,
-    requests: { ...FIRST_REQUESTS },
     code,
   }
 }

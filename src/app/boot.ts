@@ -1,12 +1,13 @@
 import { createFetchTransport } from '../platform/web/http'
 import { createWebStorage } from '../platform/web/storage'
-import { httpRequest, requestKey, requestParams } from '../request/client'
-import { firstParams, type FirstRequest } from './first-requests'
+import { httpRequest, requestKey, requestParams } from '../request/wire'
+import { FIRST_REQUESTS, START_AD_REQUEST, firstParams, type FirstRequest } from './first-requests'
 import { parseRoute } from '../config/route-url'
 
 /**
- * What the boot step of index.html knows, written into the page when the app is built: the pages a
- * start can open first, the code each needs and the requests each makes first.
+ * What the boot step of index.html knows, written into the page when the app is built: the app's
+ * settings and the code each page a start can open first needs (the requests each makes first are
+ * the app's own table, part of the boot step's code).
  */
 export interface BootPlan {
   /** Where "/restful/..." paths are sent ("" = this origin). */
@@ -15,8 +16,6 @@ export interface BootPlan {
   entryRoute: string
   homeRoute: string
   startSiteId: string
-  startAd: FirstRequest
-  requests: Record<string, readonly FirstRequest[]>
   /** Script and style files of each page (its own and what they import), by route. */
   code: Record<string, { js: string[]; css: string[] }>
 }
@@ -49,9 +48,9 @@ export function boot(plan: BootPlan, win: BootWindow): void {
       // A start that has seen the slides goes on to home unless a new start advertisement shows.
       if (!storage.get('launchFlag')) return
       page = plan.homeRoute
-      asks.push(plan.startAd)
+      asks.push(START_AD_REQUEST)
     }
-    asks.push(...(plan.requests[page] ?? []))
+    asks.push(...(FIRST_REQUESTS[page] ?? []))
 
     const preload = (attrs: Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'crossOrigin' | 'fetchPriority' | 'href'>>) => {
       win.document.head.appendChild(Object.assign(win.document.createElement('link'), attrs))

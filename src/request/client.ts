@@ -1,5 +1,8 @@
-import type { HttpRequest, HttpResponse, HttpTransport, KeyValueStorage } from '@/platform/types'
+import type { HttpResponse, HttpTransport, KeyValueStorage } from '@/platform/types'
 import { CLIENT_FAILURE, isExpired, type Envelope, type Params } from './envelope'
+import { requestParams, httpRequest, requestKey, text } from './wire'
+
+export { FORM_TYPE, httpRequest, requestKey, requestParams } from './wire'
 
 /**
  * The four request operations. Every call resolves with an envelope; none rejects.
@@ -29,50 +32,6 @@ export const EXPIRED_CONTENT = '登录状态已过期，请重新登录'
 export const LOGIN_FIRST = '请先登录'
 export const REQUEST_FAILED = '请求失败'
 export const BAD_BODY = '报文格式错误'
-export const FORM_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8'
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-function encode(params: Record<string, string>): string {
-  return new URLSearchParams(params).toString()
-}
-
-/**
- * What identifies a request for the hand-over of early answers: operation, path and every parameter,
- * whatever order the parameters were written in.
- */
-export function requestKey(method: 'GET' | 'POST', path: string, all: Record<string, string>): string {
-  const sorted = new URLSearchParams(all)
-  sorted.sort()
-  return `${method} ${path} ${sorted}`
-}
-
-/**
- * Every parameter a request carries: the stored token and site, read at the moment of the call (a
- * login or site change just before applies at once), then the caller's own. Until a site has been
- * stored, `siteId` is the session's own site: an empty one would be served without any site's limits
- * (another site's product, say).
- */
-export function requestParams(storage: KeyValueStorage, sessionSite: string | undefined, own: Params | undefined): Record<string, string> {
-  const merged: Record<string, string> = {
-    access_token: text(storage.get('auth-key')),
-    siteId: text(storage.get('siteId')) || (sessionSite ?? ''),
-  }
-  for (const [k, v] of Object.entries(own ?? {})) {
-    if (v !== undefined) merged[k] = text(v)
-  }
-  return merged
-}
-
-/** The transport's request: a GET carries its parameters in the address, a POST as a form. */
-export function httpRequest(method: 'GET' | 'POST', url: string, all: Record<string, string>, timeoutMs: number): HttpRequest {
-  return method === 'GET'
-    ? { method, url: url + (url.includes('?') ? '&' : '?') + encode(all), timeoutMs }
-    : { method, url, body: encode(all), headers: { 'Content-Type': FORM_TYPE }, timeoutMs }
-}
-
 /** The backend answered (its envelope says how); anything else is a failure on the way. */
 const reached = (res: HttpResponse) => res.status === 200 || res.status === 304
 
