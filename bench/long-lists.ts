@@ -86,9 +86,10 @@ async function measureList(browser: Browser, base: string, token: string, seenAd
   )
   const page = await ctx.newPage()
   let asked = 0
-  page.on('request', (r) => {
-    if (l.endpoint.test(new URL(r.url()).pathname)) asked++
-  })
+  let pending = 0
+  const ofList = (r: import('playwright-core').Request) => l.endpoint.test(new URL(r.url()).pathname)
+  page.on('request', (r) => void (ofList(r) && (asked++, pending++)))
+  for (const done of ['requestfinished', 'requestfailed'] as const) page.on(done, (r) => void (ofList(r) && pending--))
   const cdp = await ctx.newCDPSession(page)
   await page.goto(`${base}/#${l.route}`)
   await page.locator(`.layer:not([aria-hidden]) ${l.row}`).first().waitFor({ timeout: 30_000 })
@@ -103,7 +104,7 @@ async function measureList(browser: Browser, base: string, token: string, seenAd
     if (reached < mark) break
   }
   // A page asked for on the way down is not one asked for again on the way back.
-  await page.waitForLoadState('networkidle')
+  for (let i = 0; i < 100 && pending > 0; i++) await page.waitForTimeout(100)
   const before = asked
   const { longest } = await scrollTo(page, l, 0, true)
   const firstShown = await page.locator(`.layer:not([aria-hidden]) ${l.row}`).first().isVisible()
