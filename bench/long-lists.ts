@@ -9,7 +9,7 @@
 import { mkdtempSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Page, type Request } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 
 interface LongList {
@@ -87,9 +87,10 @@ async function measureList(browser: Browser, base: string, token: string, seenAd
   const page = await ctx.newPage()
   let asked = 0
   let pending = 0
-  const ofList = (r: import('playwright-core').Request) => l.endpoint.test(new URL(r.url()).pathname)
+  const ofList = (r: Request) => l.endpoint.test(new URL(r.url()).pathname)
   page.on('request', (r) => void (ofList(r) && (asked++, pending++)))
-  for (const done of ['requestfinished', 'requestfailed'] as const) page.on(done, (r) => void (ofList(r) && pending--))
+  page.on('requestfinished', (r) => void (ofList(r) && pending--))
+  page.on('requestfailed', (r) => void (ofList(r) && pending--))
   const cdp = await ctx.newCDPSession(page)
   await page.goto(`${base}/#${l.route}`)
   await page.locator(`.layer:not([aria-hidden]) ${l.row}`).first().waitFor({ timeout: 30_000 })
