@@ -9,7 +9,8 @@ import type { MockName, MockData } from './mock'
 
 export interface PageNav {
   push(route: string): Promise<boolean>
-  replace(route: string): Promise<boolean>
+  /** `resume`: the route of the page right beneath goes back to it, as it was (see Navigator.replace). */
+  replace(route: string, resume?: boolean): Promise<boolean>
   switchTab(route: string): Promise<boolean>
   back(count?: number): Promise<unknown>
   /** The model of the page directly below this one. */

@@ -35,7 +35,8 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
     basePath: services.config.basePath,
     timeoutMs: services.config.timeoutMs,
     session,
-    pushLogin: () => void nav.push(LOGIN_ROUTE),
+    // The page the member was on comes back after the new login.
+    pushLogin: () => void nav.push(nav.top() ? loginFor(formatRoute(nav.top()!)) : LOGIN_ROUTE),
     watch: services.feedback.watch,
   }, Date.now, options.early)
   const api: Api = createApi(http)

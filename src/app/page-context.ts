@@ -90,7 +90,7 @@ export function createPageContext(entry: PageEntry, core: AppCore): PageContext 
 
   const nav = {
     push: (r: string) => (entry.alive ? core.nav.push(r) : Promise.resolve(false)),
-    replace: (r: string) => (entry.alive ? core.nav.replace(r) : Promise.resolve(false)),
+    replace: (r: string, resume?: boolean) => (entry.alive ? core.nav.replace(r, resume) : Promise.resolve(false)),
     switchTab: (r: string) => (entry.alive ? core.nav.switchTab(r) : Promise.resolve(false)),
     back: (n?: number) => (entry.alive ? core.nav.back(n) : Promise.resolve('none')),
     prePage: <T>() => core.nav.prePage() as T | null,

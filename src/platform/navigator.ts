@@ -232,6 +232,14 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
     return true
   }
 
+  /** Closes the top `n` pages of the stack (there are as many) and shows the one beneath. */
+  function pop(n: number, fromBrowser = false) {
+    for (const e of state.stack.slice(-n).reverse()) close(e)
+    state.stack = state.stack.slice(0, state.stack.length - n)
+    call(top(), 'onShow')
+    if (!fromBrowser) deps.onChange?.({ kind: 'back', count: n })
+  }
+
   const nav = {
     state,
     top,
@@ -249,8 +257,12 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
       run.then(done, done)
       return run
     },
-    /** Closes the current page and opens the route in its place. */
-    replace(route: string): Promise<boolean> {
+    /**
+     * Closes the current page and opens the route in its place. `resume`: when the route is the page's
+     * right beneath (a login going on to the page it was opened above), back to that page instead, as
+     * the member left it.
+     */
+    replace(route: string, resume = false): Promise<boolean> {
       return navigation(route, async () => {
         const r = resolve(route)
         if (!r) return false
@@ -258,6 +270,8 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
           await doSwitchTab(r.path, r.def)
           return true
         }
+        const below = state.stack.at(-2)
+        if (resume && below && formatRoute(below) === formatRoute(r)) return pop(1), true
         const entry = await instantiate(r.path, r.query, r.def)
         const current = state.stack.at(-1)
         if (current) close(current)
@@ -292,11 +306,7 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
         if (current && call(current, 'onBackPress') === true) return 'consumed'
         const n = Math.min(Math.max(1, count), state.stack.length)
         if (n === 0 || (state.stack.length === n && !state.currentTab)) return 'none'
-        const closing = state.stack.slice(-n).reverse()
-        for (const e of closing) close(e)
-        state.stack = state.stack.slice(0, state.stack.length - n)
-        call(top(), 'onShow')
-        if (!fromBrowser) deps.onChange?.({ kind: 'back', count: n })
+        pop(n, fromBrowser)
         return 'back'
       })
     },

@@ -68,8 +68,9 @@ test.describe('product page', () => {
     await topPage(page).getByLabel('用户名').fill('13800000001')
     await topPage(page).getByLabel('密码', { exact: true }).fill('demo1234')
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
-    await relaunchAt(page, '/pages/product/product?id=68')
+    // The login comes back to the product page as the member left it.
+    await expect(page).toHaveURL(/#\/pages\/product\/product\?id=62$/)
+    await expect(topPage(page).getByRole('heading', { name: '用户登录' })).toHaveCount(0)
     await expect(topPage(page).getByRole('heading', { name: '仙鹤刺绣短袖T恤 黛青 L' })).toBeVisible()
     await topPage(page).getByRole('navigation', { name: '购买' }).getByRole('button', { name: '加入购物车' }).click()
     await sheet(page, '选择规格').getByRole('button', { name: '确定' }).click()

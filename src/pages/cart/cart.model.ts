@@ -2,8 +2,10 @@ import { computed, reactive, watch } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { CartGroup, CartItem, CartList, Id } from '@/api/types'
 import { buildRoute } from '@/config/route-url'
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/config/routes'
+import { HOME_ROUTE } from '@/config/routes'
 import { isOk, type Envelope } from '@/request/envelope'
+
+const CART_ROUTE = '/pages/cart/cart'
 
 export type CheckKind = 'goodsItem' | 'storeItem' | 'all'
 export type ShownGroup = CartGroup & { checked: boolean }
@@ -116,8 +118,9 @@ export function createModel(ctx: PageContext) {
     navToProduct(productId: Id) {
       void ctx.nav.push(buildRoute('/pages/product/product', { id: productId }))
     },
+    /** The login page, which comes back to the cart after the login. */
     navToLogin() {
-      void ctx.nav.push(LOGIN_ROUTE)
+      common.VIsLoginToNav(CART_ROUTE)
     },
     navToHome() {
       void ctx.nav.switchTab(HOME_ROUTE)

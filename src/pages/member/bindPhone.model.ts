@@ -20,7 +20,7 @@ export function createModel(ctx: PageContext) {
       if (!(await form.refreshAfterChange(`${page.text}绑定成功，请稍后`, '手机号已绑定，会员信息刷新失败，请稍后重试'))) return
       if (page.bindType) {
         ctx.feedback.hideLoading()
-        void ctx.nav.replace(afterLogin({ [RETURN_PARAM]: page.returnTo }))
+        void ctx.nav.replace(afterLogin({ [RETURN_PARAM]: page.returnTo }), true)
         return
       }
       ctx.timers.setTimeout(() => {
@@ -47,7 +47,7 @@ export function createModel(ctx: PageContext) {
     get showBack() {
       return page.bindType === ''
     },
-    skip: () => void ctx.nav.replace(afterLogin({ [RETURN_PARAM]: page.returnTo })),
+    skip: () => void ctx.nav.replace(afterLogin({ [RETURN_PARAM]: page.returnTo }), true),
     onLoad(query: RouteQuery) {
       page.verifyId = query.verifyId ?? ''
       page.bindType = query.bindType ?? ''

@@ -3,7 +3,7 @@ import type { PageContext } from '@/app/context'
 import type { Comment, Goods, Product, ProductVariant } from '@/api/types'
 import { buildRoute } from '@/config/route-url'
 import { commenterName } from '@/utils/comment'
-import { HOME_ROUTE, LOGIN_ROUTE } from '@/config/routes'
+import { HOME_ROUTE } from '@/config/routes'
 import { createSharePanel, type ShareTargetItem } from '@/components/page/share-panel'
 import type { CouponExchange } from '@/components/zelk-components/coupon-exchange'
 import { isOk } from '@/request/envelope'
@@ -15,6 +15,7 @@ import { CODE_UNAVAILABLE } from '@/platform/load-once'
 export const LEAVE_AFTER_FAILURE_MS = 1500
 export const CONFIRM_DELAY_MS = 300
 export const ORDER_ROUTE = '/pages/order/createOrder'
+const PRODUCT_ROUTE = '/pages/product/product'
 
 export interface Slide {
   img?: string
@@ -290,22 +291,21 @@ export function createModel(ctx: PageContext) {
     }
     // The variant panel it was tapped in goes with the page it leaves for.
     state.specShow = false
-    if (!session.hasLogin) {
-      void nav.push(LOGIN_ROUTE)
-      return
-    }
+    if (!session.hasLogin) return loginHere()
     state.buying = true
     await nav.push(buildRoute(ORDER_ROUTE, { productId: String(state.productInfo.id), quantity: String(state.quantity) }))
     state.buying = false
   }
 
+  /** Logged out: the login page, which comes back to this product after the login. */
+  function loginHere() {
+    common.VIsLoginToNav(buildRoute(PRODUCT_ROUTE, ctx.query))
+  }
+
   async function joinCart() {
     if (state.specStatue === 1) state.specShow = false
     if (state.adding || !canAct()) return
-    if (!session.hasLogin) {
-      void nav.push(LOGIN_ROUTE)
-      return
-    }
+    if (!session.hasLogin) return loginHere()
     state.adding = true
     const env = await api.cart.add({ id: String(state.productInfo.id), quantity: state.quantity, type: '1' })
     state.adding = false

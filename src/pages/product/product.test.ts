@@ -189,7 +189,8 @@ describe('product page, buying', () => {
     m.confirmSpec()
     t.timers.advance(300)
     await t.flush()
-    expect(t.topPath()).toBe('/pages/public/login')
+    // The login comes back to this product.
+    expect(t.nav.top()).toMatchObject({ path: '/pages/public/login', query: { redirect: '/pages/product/product?id=1' } })
     expect(t.sent(CART)).toHaveLength(0)
 
     const member = app({ login: true })
@@ -227,7 +228,7 @@ describe('product page, buying', () => {
     m.openSpec(1)
     await m.buy()
     await t.flush()
-    expect(t.topPath()).toBe(login ? '/pages/order/createOrder' : '/pages/public/login')
+    expect(t.nav.top()).toMatchObject(login ? { path: '/pages/order/createOrder' } : { path: '/pages/public/login', query: { redirect: '/pages/product/product?id=2' } })
     expect(m.state.specShow).toBe(false)
   })
 

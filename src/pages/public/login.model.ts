@@ -129,7 +129,7 @@ export function createModel(ctx: PageContext) {
     ctx.timers.setTimeout(() => {
       ctx.feedback.hideLoading()
       // On to the page the login was opened for, or home.
-      void ctx.nav.replace(afterLogin({ [RETURN_PARAM]: returnTo }))
+      void ctx.nav.replace(afterLogin({ [RETURN_PARAM]: returnTo }), true)
     }, 1000)
   }
 

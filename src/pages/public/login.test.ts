@@ -3,6 +3,8 @@ import { createTestApp, type Reply } from '@/testing/app'
 import type { LoginModel } from './login.model'
 import type { BindPhoneModel } from '../member/bindPhone.model'
 import { afterLogin } from './account-form'
+import type { CartModel } from '../cart/cart.model'
+import { loginFor } from '@/config/routes'
 
 const SITE = '/restful/cms/site/details'
 const SITES = '/restful/cms/site/list'
@@ -237,6 +239,46 @@ describe('a member\'s page asked for while logged out', () => {
     [{ redirect: '/pages/public/register' }, '/pages/index/index'],
   ])('after a login with %j the member goes on to %s', (query, route) => {
     expect(afterLogin(query)).toBe(route)
+  })
+})
+
+describe('a login opened above a page', () => {
+  const ORDERS = '/restful/shop/order/list'
+  const loggedIn = () => {
+    const app = setup({ [ORDERS]: { code: 71006, content: 'expired' } }, { 'auth-key': 'tok-0' })
+    app.session.login({ id: 7 })
+    return app
+  }
+  it.each([
+    ['a product page that sent a logged-out member to log in', () => setup(), '/pages/product/product?id=26', (app: ReturnType<typeof setup>, route: string) => app.nav.push(loginFor(route))],
+    ['a page whose login ended under it', loggedIn, '/pages/order/order?state=3', () => undefined],
+  ])('comes back to %s, as the member left it', async (_n, make, route, toLogin) => {
+    const app = make()
+    await app.open(route)
+    const page = app.nav.entries().find((e) => e.path === route.split('?')[0])!
+    await toLogin(app, route)
+    await app.flush()
+    expect(app.nav.top()).toMatchObject({ path: '/pages/public/login', query: { redirect: route } })
+    app.route(ORDERS, env({ list: [], totalPage: 0 }))
+    await submit(app, app.top<LoginModel>()!, '13800000001', 'demo1234')
+    app.timers.advance(1000)
+    await app.flush()
+    expect(app.nav.top()).toBe(page)
+    expect(page.alive).toBe(true)
+    expect(app.nav.entries().map((e) => e.path)).toEqual(['/pages/index/index', route.split('?')[0]])
+  })
+
+  it('from the cart tab, goes back to the cart', async () => {
+    const app = setup()
+    const cart = await app.open<CartModel>('/pages/cart/cart')
+    cart.navToLogin()
+    await app.flush()
+    expect(app.nav.top()).toMatchObject({ path: '/pages/public/login', query: { redirect: '/pages/cart/cart' } })
+    await submit(app, app.top<LoginModel>()!, '13800000001', 'demo1234')
+    app.timers.advance(1000)
+    await app.flush()
+    expect(app.topPath()).toBe('/pages/cart/cart')
+    expect(app.nav.state.stack).toHaveLength(0)
   })
 })
 

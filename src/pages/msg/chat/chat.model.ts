@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { buildRoute } from '@/config/route-url'
 import type { PageContext } from '@/app/context'
 import type { DialogueRecord, Message, Store } from '@/api/types'
 import type { TimerHandle } from '@/platform/types'
@@ -19,7 +20,7 @@ export const POLL_MS = 3000
 export const NO_STORE_NOTE = '未指定店铺，无法发起咨询。请从商品页点击“客服”进入。'
 /** Shown in place of an empty dialogue, so the screen says what to do. */
 export const EMPTY_HINT = '向店铺发送消息，客服会尽快回复'
-const LOGIN_ROUTE = '/pages/public/login'
+const CHAT_ROUTE = '/pages/msg/chat/chat'
 /** Tab storage of the messages on their way (see `sendText`). */
 export const PENDING_KEY = 'submissions:message'
 export const TOO_LONG = `消息不能超过${MESSAGE_LIMIT}个字`
@@ -212,10 +213,11 @@ export function createModel(ctx: PageContext) {
     state.showEmji = state.showEmji === 'showEmoji' ? 'hideEmoji' : ''
   }
 
-  // Talking to a store needs a member: logged out, the refusal opens the login page and the text waits
-  // in the box; any other failure says so. (An ended login is the request client's to handle.)
+  // Talking to a store needs a member: logged out, the refusal opens the login page, which comes back
+  // to this chat with the text still in the box; any other failure says so. (An ended login is the
+  // request client's to handle.)
   const failed = (env: Envelope<unknown>) => {
-    if (isExpired(env.code) && !session.hasLogin) return void ctx.nav.push(LOGIN_ROUTE)
+    if (isExpired(env.code) && !session.hasLogin) return ctx.common.VIsLoginToNav(buildRoute(CHAT_ROUTE, ctx.query))
     ctx.common.VToast(`发送失败：${env.content}`)
   }
 

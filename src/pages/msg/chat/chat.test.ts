@@ -346,7 +346,7 @@ describe('chat with a store', () => {
     chat.state.textMsg = '你好'
     await chat.sendText()
     await b.app.flush()
-    expect(b.app.topPath()).toBe('/pages/public/login')
+    expect(b.app.nav.top()).toMatchObject({ path: '/pages/public/login', query: { redirect: '/pages/msg/chat/chat?storeId=2' } })
     expect(chat.state.textMsg).toBe('你好')
     expect(b.app.toasts()).toEqual([])
     b.app.session.login({ id: ME })
