@@ -47,6 +47,8 @@ describe('carousel', () => {
     await vi.runAllTimersAsync()
     expect([c.reachable(), c.lit(), c.changes()]).toEqual([['夏'], 1, [3, 0, 1]])
     expect(c.track()).toBe('translateX(calc(-100% + 0px))')
+    // Focus went along with each slide, so the next key is heard too.
+    expect(document.activeElement?.textContent).toBe('夏')
     c.w.unmount()
   })
 
