@@ -287,6 +287,20 @@ test.describe('checkout of the demo shopper', () => {
     }
   })
 
+  test('the pay page of a cancelled order says it can no longer be paid, offers no payment and leads to the order', async ({ page }) => {
+    const token = await tokenFor(page, '13800000001')
+    const cancelled = await api<{ list: Array<{ orderSn: string }> }>(page.request, token, '/restful/shop/order/list', { orderStatus: 'cancelled', page: '1' })
+    const sn = cancelled.list[0]!.orderSn
+    await openAt(page, `/pages/money/pay?sn=${sn}`, token)
+    const pay = topPage(page)
+    await expect(pay.getByRole('alert')).toContainText('该订单已取消，不能再支付')
+    await expect(pay.getByRole('radiogroup', { name: '支付方式' })).toHaveCount(0)
+    await expect(pay.getByText('支付金额')).toHaveCount(0)
+    await pay.getByRole('button', { name: '查看订单' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/pages/order/details\\?orderSn=${sn}$`))
+    await expect(topPage(page).getByText('已取消').first()).toBeVisible()
+  })
+
   test('quick picker changes: the final total is the backend price of the last choices', async ({ page }) => {
     const token = await tokenFor(page, '13800000001')
     let n = 0

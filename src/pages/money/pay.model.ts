@@ -7,7 +7,10 @@ import { aliPay, weixinPay, type PayOutcome } from '@/utils/payment'
 
 export const SUCCESS_ROUTE = '/pages/money/paySuccess'
 export const ORDERS_ROUTE = '/pages/order/order?state=0'
+const DETAILS_ROUTE = '/pages/order/details'
 export const SUCCESS_PAUSE_MS = 1500
+export const ORDER_CANCELLED = '该订单已取消，不能再支付'
+export const ORDER_CLOSED = '该订单已无需支付'
 /** After a provider's report the backend may need a moment; it is asked this often before the page says so. */
 export const CONFIRM_TRIES = 3
 export const CONFIRM_GAP_MS = 1000
@@ -33,6 +36,8 @@ export function createModel(ctx: PageContext) {
     missing: false,
     /** Why the order could not be read on the way (the network, an unreadable answer); it can be asked again. */
     failed: '',
+    /** Why the order read can no longer be paid (cancelled, refunded, completed); the page offers the order instead. */
+    closed: '',
     paying: false,
     /** The provider reported success but the backend has not confirmed it (yet). */
     confirming: false,
@@ -68,6 +73,14 @@ export function createModel(ctx: PageContext) {
       return
     }
     const order = env.data ?? {}
+    // An order that has ended, or whose payment went back, offers no way to pay: the backend would
+    // refuse it. (An order that does not say its state is taken as waiting for its payment.)
+    const ended = String(order.orderStatus ?? '')
+    if (ended === 'cancelled' || ended === 'completed' || /refund/i.test(String(order.paymentStatus ?? ''))) {
+      ctx.feedback.hideLoading()
+      state.closed = ended === 'cancelled' ? ORDER_CANCELLED : ORDER_CLOSED
+      return
+    }
     state.price = order.orderAmount ?? order.totalAmount ?? 0
     state.loaded = true
     const cards = await api.cardsCategory.list({ orderId: order.id ?? '' })
@@ -151,6 +164,10 @@ export function createModel(ctx: PageContext) {
     },
     viewOrders() {
       void ctx.nav.replace(ORDERS_ROUTE)
+    },
+    /** The order that can no longer be paid, in its place. */
+    viewOrder() {
+      void ctx.nav.replace(buildRoute(DETAILS_ROUTE, { orderSn: state.sn }))
     },
   }
 }

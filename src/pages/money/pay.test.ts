@@ -44,6 +44,22 @@ describe('pay page', () => {
     expect(app.sent(CARDS)).toHaveLength(0)
   })
 
+  it.each([
+    ['cancelled before its payment', { orderStatus: 'cancelled', paymentStatus: 'unpaid' }, '该订单已取消，不能再支付'],
+    ['partly refunded', { orderStatus: 'confirmed', paymentStatus: 'partialRefunds' }, '该订单已无需支付'],
+    ['refunded', { orderStatus: 'confirmed', paymentStatus: 'refunded' }, '该订单已无需支付'],
+  ])('an order %s says it can no longer be paid, offers no payment and leads to the order', async (_n, states, words) => {
+    const { app, page } = await open({ [FIND]: { code: 0, content: '', data: { ...order().data, ...states } } })
+    expect(page.state).toMatchObject({ closed: words, loaded: false, missing: false })
+    expect(app.sent(CARDS)).toHaveLength(0)
+    await page.confirm()
+    expect(app.sent(PAY)).toHaveLength(0)
+    expect(app.sent(CARD_PAY)).toHaveLength(0)
+    page.viewOrder()
+    await app.flush()
+    expect(app.nav.top()).toMatchObject({ path: '/pages/order/details', query: { orderSn: 'CL1' } })
+  })
+
   it('an order that could not be read on the way is not called missing; asked again, it shows', async () => {
     let down = true
     const { page } = await open({ [FIND]: () => (down ? { status: 502, body: 'bad gateway' } : ok(order())) })
