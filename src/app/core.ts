@@ -7,7 +7,7 @@ import type { RouteQuery } from '@/platform/types'
 import type { PageContext } from './context'
 import { createEventBus, createStates } from './globals'
 import { createPageContext } from './page-context'
-import { ENTRY_ROUTE, HOME_ROUTE, LOGIN_ROUTE, loginFor } from '@/config/routes'
+import { ENTRY_ROUTE, HOME_ROUTE, loginFor } from '@/config/routes'
 import { formatRoute } from '@/config/route-url'
 import type { AppServices } from '@/platform/types'
 
@@ -35,8 +35,8 @@ export function createAppCore(services: AppServices, options: CoreOptions) {
     basePath: services.config.basePath,
     timeoutMs: services.config.timeoutMs,
     session,
-    // The page the member was on comes back after the new login.
-    pushLogin: () => void nav.push(nav.top() ? loginFor(formatRoute(nav.top()!)) : LOGIN_ROUTE),
+    // The page the member was on comes back after the new login (with none, the login goes home).
+    pushLogin: () => void nav.push(loginFor(formatRoute(nav.top() ?? { path: '', query: {} }))),
     watch: services.feedback.watch,
   }, Date.now, options.early)
   const api: Api = createApi(http)
