@@ -10,6 +10,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { BOOT_PAGES, bootPlan } from './src/app/boot-plan'
 
 const BOOT = fileURLToPath(new URL('./src/app/boot.ts', import.meta.url))
+const NEAR_PAGES = fileURLToPath(new URL('./src/app/near-pages.ts', import.meta.url))
 /** Where the boot step leaves the modules it is built from, for the app to use instead of its own copy. */
 const SHARED = '__mallShared'
 
@@ -102,22 +103,32 @@ function bootStep(): Plugin {
             chunk.imports.forEach(visit)
           }
           const own = new RegExp(`src${route.replace(/\//g, '\\/')}\\.(vue|model\\.ts)$`)
-          for (const [name, chunk] of Object.entries(bundle)) {
-            if (chunk.type === 'chunk' && own.test(chunk.facadeModuleId ?? '')) visit(name)
-          }
+          const chunks = Object.entries(bundle).flatMap(([name, chunk]) => (chunk.type === 'chunk' ? [{ name, id: chunk.facadeModuleId ?? '' }] : []))
+          for (const { name, id } of chunks) if (own.test(id)) visit(name)
+          // A page beyond the entry's own is opened through the chunk that knows the pages near home.
+          if (js.size > 0) for (const { name, id } of chunks) if (id === NEAR_PAGES) visit(name)
           return { js: [...js].map((f) => base + f), css: [...css].map((f) => base + f) }
         }
         const plan = bootPlan(process.env.VITE_BASE_PATH ?? '', Object.fromEntries(BOOT_PAGES.map((route) => [route, codeOf(route)])))
         const code = await bundleBoot(shared, `boot(${JSON.stringify(plan)}, window)`)
         // The entry's own styles (the shell's) are written into the page: the first paint then waits
-        // for the HTML alone, not for a stylesheet request too.
+        // for the HTML alone, not for a stylesheet request too. They join the page's own style
+        // element (the start splash's, ahead of them) when it has one: one compressed text, not two.
         let page = html
         for (const { chunk } of entries) {
           for (const css of chunk.viteMetadata?.importedCss ?? []) {
             const asset = bundle[css]
             if (!asset || asset.type !== 'asset') continue
             const link = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${css.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
-            page = page.replace(link, () => `<style>${String(asset.source).trim()}</style>`)
+            const rules = String(asset.source).trim()
+            const at = page.search(link)
+            const own = at < 0 ? -1 : page.lastIndexOf('</style>', at)
+            if (own < 0) {
+              page = page.replace(link, () => `<style>${rules}</style>`)
+              continue
+            }
+            const rest = page.slice(own).replace(new RegExp(`\\n[ \\t]*${link.source}`), '')
+            page = page.slice(0, own) + rules + rest
           }
         }
         // Ahead of every stylesheet link: a script after one would wait for it to arrive.

@@ -7,7 +7,7 @@ import { dirname, relative, resolve, sep } from 'node:path'
 export const LAYERS = [['pages'], ['components'], ['app'], ['store', 'utils'], ['api'], ['request'], ['platform'], ['config']]
 
 /** The page table names every page, so it alone may look up to them. */
-const MAY_NAME_PAGES = new Set(['app/pages.ts', 'app/page-table.ts'])
+const MAY_NAME_PAGES = new Set(['app/pages.ts', 'app/near-pages.ts', 'app/page-table.ts'])
 
 const rank = new Map(LAYERS.flatMap((names, i) => names.map((n) => [n, i])))
 

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import './theme.css'
 import App from './App.vue'
 import { createAppCore } from './app/core'
-import { loadPage } from './app/pages'
+import { loadPage, nearPagesCode } from './app/pages'
 import type { AppServices } from './platform/types'
 import type { EarlyAnswer } from './request/client'
 import { startUp, watchSite } from './app/startup'
@@ -89,4 +89,6 @@ const prepare = (path: string) => {
   void openPage(path).catch(() => undefined)
 }
 void history.start(core.nav, (wanted) => entryRoute(core, wanted, prepare))
+// Ready before the first tap on home, without competing with the first screen.
+afterSettled(() => void nearPagesCode().catch(() => undefined))
 void startUp(core)
