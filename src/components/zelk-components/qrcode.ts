@@ -1,4 +1,4 @@
-import QRCode from 'qrcode'
+import { encode } from 'uqr'
 
 export interface QrPixels {
   width: number
@@ -13,14 +13,14 @@ export interface QrPixels {
  * scanner at the till would read.
  */
 export function qrPixels(text: string, scale = 6): QrPixels {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const n = qr.modules.size
+  const qr = encode(text, { ecc: 'M', border: 0 })
+  const n = qr.size
   const margin = 4
   const side = (n + margin * 2) * scale
   const data = new Uint8ClampedArray(side * side * 4).fill(255)
   for (let row = 0; row < n; row++) {
     for (let col = 0; col < n; col++) {
-      if (!qr.modules.get(row, col)) continue
+      if (!qr.data[row]?.[col]) continue
       for (let y = 0; y < scale; y++) {
         for (let x = 0; x < scale; x++) {
           const px = ((row + margin) * scale + y) * side + (col + margin) * scale + x
