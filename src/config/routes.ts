@@ -141,6 +141,7 @@ export const TABS: readonly TabDef[] = [
 export const ENTRY_ROUTE = '/pages/index/guide'
 export const HOME_ROUTE = '/pages/index/index'
 export const LOGIN_ROUTE = '/pages/public/login'
+export const CART_ROUTE = '/pages/cart/cart'
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))
 

@@ -2,10 +2,8 @@ import { computed, reactive, watch } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { CartGroup, CartItem, CartList, Id } from '@/api/types'
 import { buildRoute } from '@/config/route-url'
-import { HOME_ROUTE } from '@/config/routes'
+import { CART_ROUTE, HOME_ROUTE } from '@/config/routes'
 import { isOk, type Envelope } from '@/request/envelope'
-
-const CART_ROUTE = '/pages/cart/cart'
 
 export type CheckKind = 'goodsItem' | 'storeItem' | 'all'
 export type ShownGroup = CartGroup & { checked: boolean }

@@ -2,12 +2,12 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Order, OrderItem } from '@/api/types'
 import { buildRoute } from '@/config/route-url'
+import { CART_ROUTE } from '@/config/routes'
 import { isOk, type Envelope, type Params } from '@/request/envelope'
 import { VJsonGet } from '@/utils/common'
 import { isSplit, linesOf } from './order-state'
 
 export const ORDER_LIST_ROUTE = '/pages/order/order?state=0'
-export const CART_ROUTE = '/pages/cart/cart'
 /** The pause between a success toast and the reload that shows the order's new state. */
 export const RELOAD_PAUSE_MS = 1000
 
