@@ -84,6 +84,29 @@ describe('navigator', () => {
   })
 
   it.each([
+    // The page beneath is that route: back to it, made again so it shows what the page above changed.
+    ['/pages/address/address?scene=1', false, ['index', 'address'], ['address.unload', 'address.load{"scene":"1"}', 'addressManage.unload', 'address.show'], { kind: 'back', count: 1 }],
+    // Resumed (a login going on): back to it as it was left.
+    ['/pages/address/address?scene=1', true, ['index', 'address'], ['addressManage.unload', 'address.show'], { kind: 'back', count: 1 }],
+    // Another query is another page: it takes the place of the page on top.
+    ['/pages/address/address', false, ['index', 'address', 'address'], ['addressManage.unload', 'address.load', 'address.show'], { kind: 'replace', route: '/pages/address/address' }],
+  ] as const)('replace with %s above that list (resume %s) leaves %j', async (route, resume, after, calls, event) => {
+    const { nav, log, stack, events } = setup()
+    await nav.start('/pages/index/index')
+    await nav.push('/pages/address/address?scene=1')
+    const list = nav.top()!
+    await nav.push('/pages/address/addressManage?type=edit')
+    log.length = 0
+    expect(await nav.replace(route, resume)).toBe(true)
+    expect(stack()).toEqual(after)
+    expect(log).toEqual(calls)
+    expect(events.at(-1)).toEqual(event)
+    expect(nav.top() === list).toBe(resume)
+    await nav.back()
+    expect(nav.top()?.path).toBe(after.length === 2 ? '/pages/index/index' : '/pages/address/address')
+  })
+
+  it.each([
     ['push', '/pages/nowhere/page'],
     ['replace', '/pages/index/guide2?x=1'],
     ['switchTab', 'javascript:alert(1)'],

@@ -258,9 +258,10 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
       return run
     },
     /**
-     * Closes the current page and opens the route in its place. `resume`: when the route is the page's
-     * right beneath (a login going on to the page it was opened above), back to that page instead, as
-     * the member left it.
+     * Closes the current page and opens the route in its place. A route that is the page right
+     * beneath (same path and query) goes back to that page rather than stacking a copy above it: made
+     * again in its place, so it shows what this page changed, or, with `resume` (a login going on to
+     * the page it was opened above), as the member left it.
      */
     replace(route: string, resume = false): Promise<boolean> {
       return navigation(route, async () => {
@@ -271,7 +272,16 @@ export function createNavigator<Ctx>(deps: NavigatorDeps<Ctx>) {
           return true
         }
         const below = state.stack.at(-2)
-        if (resume && below && formatRoute(below) === formatRoute(r)) return pop(1), true
+        if (below && formatRoute(below) === formatRoute(r)) {
+          if (!resume) {
+            const fresh = await instantiate(r.path, r.query, r.def)
+            fresh.replaces = below.key
+            close(below)
+            state.stack = state.stack.map((e) => (e === below ? fresh : e))
+            call(fresh, 'onLoad', fresh.query)
+          }
+          return pop(1), true
+        }
         const entry = await instantiate(r.path, r.query, r.def)
         const current = state.stack.at(-1)
         if (current) close(current)
