@@ -1,7 +1,7 @@
 import type { Api } from '@/api'
 import type { AppConfig } from '@/config'
 import type { PageEntry, PageModel } from '@/platform/navigator'
-import type { AppVisibility, Clipboard, Feedback, KeyValueStorage, Payment, PictureCache, RouteQuery, Scanner, Share, SystemInfo, Timers, AppUpdate, OtherApps } from '@/platform/types'
+import type { AppServices, Feedback, KeyValueStorage, RouteQuery, Timers } from '@/platform/types'
 import type { SessionStore } from '@/store/session'
 import type { Common } from '@/utils/common'
 import type { EventBus, States } from './globals'
@@ -44,19 +44,8 @@ export interface PageContext {
   fire: EventBus
   query: RouteQuery
   page: PageChrome
-  platform: {
-    update: AppUpdate
-    otherApps: OtherApps
-    system: SystemInfo
-    payment: Payment
-    share: Share
-    scanner: Scanner
-    clipboard: Clipboard
-    /** Storage of this browser tab: what must outlive a reload but not the tab. */
-    tabStorage: KeyValueStorage
-    pictures: PictureCache
-    visibility: AppVisibility
-  }
+  /** The platform services a model may use. */
+  platform: Pick<AppServices, 'update' | 'otherApps' | 'system' | 'payment' | 'share' | 'scanner' | 'clipboard' | 'tabStorage' | 'pictures' | 'visibility'>
   /** Built-in mock data of the demo page. */
   json<N extends MockName>(name: N): Promise<MockData[N]>
 }
