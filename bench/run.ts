@@ -11,7 +11,7 @@
  */
 import { execFileSync, execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { loadavg, tmpdir } from 'node:os'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
@@ -19,6 +19,8 @@ import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 import { backendRows } from './backend-rows'
 import { firstVisitFiles } from './first-visit'
 import { longListRows } from './long-lists'
+import { returning, seenStartAd } from './returning'
+import { spread, tapRows } from './taps'
 
 const root = new URL('..', import.meta.url).pathname
 const port = Number(process.env.BENCH_PORT ?? 8299)
@@ -33,11 +35,6 @@ function walk(dir: string): string[] {
     const p = join(dir, n)
     return statSync(p).isDirectory() ? walk(p) : [p]
   })
-}
-
-/** Median with its range, of a sorted list of milliseconds. */
-function spread(sorted: number[]): string {
-  return `${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)}  (min ${sorted[0]!.toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)})`
 }
 
 const benchDir = join(root, 'bench')
@@ -61,16 +58,6 @@ interface LighthouseFigures {
   failing: string[]
 }
 
-/**
- * Storage as on a phone that has run the app before: launch slides and the current start advertisement
- * seen, and the site of the last visit kept.
- */
-function returning(seenAd: unknown) {
-  localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
-  localStorage.setItem('startAdfocus', JSON.stringify({ v: seenAd }))
-  localStorage.setItem('siteId', JSON.stringify({ v: '1' }))
-}
-
 async function main() {
   ensureTools()
   execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
@@ -84,9 +71,7 @@ async function main() {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     })
-    const ad = (await (await fetch(`${base}/restful/cms/adfocus/pageList`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'adPlace=start_adfocus&siteId=1' })).json()) as { data?: { list?: Array<{ id: unknown; adUrl: unknown }> } }
-    const first = ad.data?.list?.[0]
-    const seenAd = first ? `${String(first.id)}${String(first.adUrl)}` : true
+    const seenAd = await seenStartAd(base)
 
     const times: number[] = []
     let firstScreen = 0
@@ -112,61 +97,7 @@ async function main() {
       await ctx.close()
     }
     const firstVisit = [...(await firstVisitFiles(browser, base))].reduce((s, p) => s + gz(readFileSync(join(dist, p.replace(/^\//, '')))), 0) + inlineGzip
-    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await ctx.addInitScript(returning, seenAd)
-    /**
-     * From a tap on the element marked by `mark` to the first frame showing `done`, over 6 runs in
-     * one browser context (the first, with cold chunks, is not counted).
-     */
-    async function tapToPaint(route: string, mark: (page: import('playwright-core').Page) => Promise<void>, done: string, slowdown = 1): Promise<number[]> {
-      const out: number[] = []
-      for (let run = 0; run < 6; run++) {
-        const page = await ctx.newPage()
-        await page.goto(`${base}/#${route}`)
-        await mark(page)
-        // A slower phone: the CPU slowed from the tap on, the page having loaded at full speed.
-        const cdp = await ctx.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
-        // A string, not a function: tsx would wrap a named helper in __name, which the page lacks.
-        const ms = Number(
-          await page.evaluate(`new Promise((resolve) => {
-            const t0 = performance.now()
-            document.querySelector('[data-bench-tap]').click()
-            const poll = () => (document.querySelector(${JSON.stringify(done)}) ? resolve(performance.now() - t0) : requestAnimationFrame(poll))
-            requestAnimationFrame(poll)
-          })`),
-        )
-        if (run > 0) out.push(ms)
-        await page.close()
-      }
-      return out.sort((a, b) => a - b)
-    }
-    const markFirst = (locate: (page: import('playwright-core').Page) => import('playwright-core').Locator) => async (page: import('playwright-core').Page) => {
-      const el = locate(page).first()
-      await el.waitFor()
-      await el.evaluate((e) => e.setAttribute('data-bench-tap', ''))
-    }
-    const taps = async (slowdown: number) => ({
-      // Product page: from the tap on a home card to the first frame that shows the product's name.
-      product: await tapToPaint('/pages/index/index', markFirst((p) => p.getByRole('region', { name: '新品上架' }).getByRole('button', { name: /￥/ })), '.product .intro__name', slowdown),
-      // Category tab: from the tap on "分类" to the first frame with its first-level list.
-      cate: await tapToPaint('/pages/index/index', markFirst((p) => p.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' })), '.cate__section', slowdown),
-      // Product list: from a tap on "销量优先" to the first frame with the re-sorted rows.
-      sort: await tapToPaint(
-        '/pages/product/list',
-        async (page) => {
-          await page.locator('.plist__card').first().waitFor()
-          await page.evaluate(() => document.querySelectorAll('.plist__card').forEach((c) => c.setAttribute('data-stale', '')))
-          await markFirst((p) => p.getByRole('tab', { name: '销量优先' }))(page)
-        },
-        '.plist__card:not([data-stale])',
-        slowdown,
-      ),
-    })
-    const tapLoad = loadavg()[0]!.toFixed(1)
-    const fast = await taps(1)
-    const slow = await taps(4)
-    await ctx.close()
+    const tapFigures = await tapRows(browser, base, seenAd)
     const productChunk = assets.filter((f) => /\/product[.-][^/]*\.(js|css)$/.test(f) && !/\/product\.test/.test(f)).reduce((s, f) => s + gz(readFileSync(f)), 0)
 
     // Repeat visit with the service worker: one visit installs it, then each reload is timed from
@@ -216,10 +147,7 @@ async function main() {
       ['whole build JS+CSS (gzip)', kb(totalGzip)],
       ['navigation → home tab, median of 5 (ms)', spread(times)],
       ['repeat visit → home tab with the service worker, median of 5 (ms)', hasWorker && controlled ? spread(repeatTimes) : 'no service worker controlled the page'],
-      [`tap to paint, median of 5 (ms), 1× ‖ 4× CPU slowdown (load ${tapLoad})`, ''],
-      ['    product card tap → product page paint', `${spread(fast.product)}  ‖  ${spread(slow.product)}`],
-      ['    "分类" tab tap → category tree paint', `${spread(fast.cate)}  ‖  ${spread(slow.cate)}`],
-      ['    sort tab tap → re-sorted list paint', `${spread(fast.sort)}  ‖  ${spread(slow.sort)}`],
+      ...tapFigures,
       ['product page chunks JS+CSS (gzip)', kb(productChunk)],
     ]
     for (const [name, f] of Object.entries(lh)) {
