@@ -8,9 +8,20 @@ export function returning(seenAd: unknown) {
   localStorage.setItem('siteId', JSON.stringify({ v: '1' }))
 }
 
+async function post(base: string, path: string, body: string): Promise<{ data?: Record<string, unknown> }> {
+  const res = await fetch(`${base}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  return (await res.json()) as { data?: Record<string, unknown> }
+}
+
 /** What the app keeps once the current start advertisement has been seen (true when there is none). */
-export async function seenStartAd(base: string): Promise<unknown> {
-  const ad = (await (await fetch(`${base}/restful/cms/adfocus/pageList`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'adPlace=start_adfocus&siteId=1' })).json()) as { data?: { list?: Array<{ id: unknown; adUrl: unknown }> } }
-  const first = ad.data?.list?.[0]
+export async function seenStartAd(base: string): Promise<string | true> {
+  const ad = await post(base, '/restful/cms/adfocus/pageList', 'adPlace=start_adfocus&siteId=1')
+  const first = (ad.data?.list as Array<{ id: unknown; adUrl: unknown }> | undefined)?.[0]
   return first ? `${String(first.id)}${String(first.adUrl)}` : true
+}
+
+/** A logged-in demo member's token. */
+export async function memberToken(base: string): Promise<string> {
+  const login = await post(base, '/restful/member/login/login/1', 'username=13800000001&pwd=demo1234')
+  return String(login.data?.token ?? '')
 }

@@ -9,7 +9,7 @@
  *  - elements, JS heap and the longest frame of each long list of the large demo mall scrolled through
  * The heavy tools (Lighthouse, autocannon) live in bench/package.json and are installed on first use.
  */
-import { execFileSync, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,6 +18,7 @@ import { chromium } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 import { backendRows } from './backend-rows'
 import { firstVisitFiles } from './first-visit'
+import { lighthouseRows } from './lighthouse-rows'
 import { longListRows } from './long-lists'
 import { returning, seenStartAd } from './returning'
 import { spread, tapRows } from './taps'
@@ -44,18 +45,6 @@ function ensureTools() {
   if (existsSync(join(benchDir, 'node_modules/lighthouse')) && existsSync(join(benchDir, 'node_modules/autocannon'))) return
   console.error('installing the bench tools into bench/node_modules (first run only)…')
   execSync('npm ci --no-audit --no-fund', { cwd: benchDir, stdio: 'inherit' })
-}
-
-interface LighthouseFigures {
-  perf: number
-  a11y: number
-  bp: number
-  fcp: number
-  lcp: number
-  tbt: number
-  cls: number
-  lcpElements: string[]
-  failing: string[]
 }
 
 async function main() {
@@ -126,21 +115,13 @@ async function main() {
     await browser.close()
     repeatTimes.sort((a, b) => a - b)
 
-    // Lighthouse against a logged-in demo member for the cart.
-    const login = (await (await fetch(`${base}/restful/member/login/login/1`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=13800000001&pwd=demo1234' })).json()) as { data?: { token?: string } }
-    const lhOut = execFileSync(process.execPath, [join(benchDir, 'lighthouse.mjs'), base, String(seenAd), login.data?.token ?? ''], {
-      encoding: 'utf8',
-      env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? chromiumPath() },
-      maxBuffer: 1 << 24,
-    })
-    const lh = JSON.parse(lhOut.trim().split('\n').at(-1)!) as Record<string, LighthouseFigures>
+    const lighthouse = await lighthouseRows(base)
 
     // The backend beside a bare Node server, each endpoint and the reference under the same load.
     const backend = await backendRows(dist, port + 1)
     const lists = await longListRows(dist, port + 3)
     times.sort((a, b) => a - b)
 
-    const fmtMs = (n: number) => `${n.toFixed(0)} ms`
     const rows: Array<[string, string]> = [
       ['first screen JS+CSS (gzip, returning visitor at /, inline ones included)', `${kb(firstScreen)}  (target ≤ 55 KB)`],
       ['first screen JS+CSS (gzip, first visit: launch guide → "跳过" → home, inline ones included)', `${kb(firstVisit)}  (target ≤ 55 KB)`],
@@ -150,12 +131,7 @@ async function main() {
       ...tapFigures,
       ['product page chunks JS+CSS (gzip)', kb(productChunk)],
     ]
-    for (const [name, f] of Object.entries(lh)) {
-      rows.push([`Lighthouse ${name}: performance / accessibility / best practices`, `${f.perf} / ${f.a11y} / ${f.bp}   FCP ${fmtMs(f.fcp)}  LCP ${fmtMs(f.lcp)}  TBT ${fmtMs(f.tbt)}  CLS ${f.cls.toFixed(3)}`])
-      rows.push(['    largest paint', f.lcpElements.join('  |  ')])
-      if (f.failing.length) rows.push(['    audits not passed', f.failing.join(', ')])
-    }
-    rows.push(...backend, ...lists)
+    rows.push(...lighthouse, ...backend, ...lists)
     const w = Math.max(...rows.map(([k]) => k.length))
     for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v}`)
   } finally {
