@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, pullDown, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
+import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, pullDown, refuseCamera, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 import type { Locator, Page, Route } from '@playwright/test'
 
 /** Opens a route by deep link, as a returning member (home beneath it). */
@@ -377,12 +377,7 @@ test.describe('catalogue browsing', () => {
   })
 
   test('the scanner button with the camera refused shows the permission dialog', async ({ page, context }) => {
-    await context.clearPermissions()
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'mediaDevices', {
-        value: { getUserMedia: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })) },
-      })
-    })
+    await refuseCamera(page, context)
     await openHome(page)
     await topPage(page).getByRole('button', { name: '扫一扫' }).click()
     await expect(page.getByText('需要相机权限')).toBeVisible()

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { copyFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -136,6 +136,16 @@ export async function presetStorage(page: Page, values: Record<string, unknown>)
       // about:blank and other opaque documents have no storage; the app's own page will.
     }
   }, values)
+}
+
+/** A phone whose camera is refused to the app: the scanner asks for the permission in a dialog. */
+export async function refuseCamera(page: Page, context: BrowserContext) {
+  await context.clearPermissions()
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'mediaDevices', {
+      value: { getUserMedia: () => Promise.reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })) },
+    })
+  })
 }
 
 /** Opens the app as a returning member whose start advertisement was already shown. */

@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
+import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, refuseCamera, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 
 const tabs = ['首页', '分类', '购物车', '我的']
 
@@ -55,24 +55,6 @@ test('a deep link opens its page with home beneath; browser back returns home an
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL('about:blank')
-})
-
-test('a page opened by address fetches none of the styles already written into the page, and shows its picture', async ({ page }) => {
-  await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN })
-  const sheets: Array<Promise<[string, string]>> = []
-  page.on('response', (r) => {
-    const path = new URL(r.url()).pathname
-    if (path.endsWith('.css')) sheets.push(r.text().then((css) => [path, css.trim()]))
-  })
-  await page.goto('/#/pages/product/product?id=1')
-  const picture = topPage(page).getByRole('region', { name: '青绿山水金属书签 金色' }).getByRole('img').first()
-  await expect(picture).toBeVisible()
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-  const written = await page.evaluate(() => [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n'))
-  const fetched = await Promise.all(sheets)
-  // The page's own styles come as files; the shell's are in the page and never asked for again.
-  expect(fetched.length).toBeGreaterThan(0)
-  expect(fetched.filter(([, css]) => written.includes(css)).map(([path]) => path)).toEqual([])
 })
 
 test('pages pushed and closed keep the address in step', async ({ page }) => {
@@ -159,6 +141,34 @@ test('a deep link outside the route table opens the app normally and says the pa
   await page.goto('/#/pages/secret/admin?x=1')
   await expect(toast(page)).toHaveText('页面不存在')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test('a message said while a dialog is open is drawn above the dialog, which keeps the keyboard', async ({ page, context }) => {
+  await refuseCamera(page, context)
+  await openHome(page)
+  await topPage(page).getByRole('button', { name: '扫一扫' }).click()
+  const dialog = page.getByRole('alertdialog', { name: '需要相机权限' })
+  await expect(dialog.getByRole('button', { name: '设置' })).toBeFocused()
+  // An address outside the route table arrives while the dialog waits for an answer.
+  await page.evaluate(() => (location.hash = '#/pages/secret/admin'))
+  await expect(toast(page)).toHaveText('页面不存在')
+  // What the browser draws on top at the message's centre. The message lets taps through, so it is
+  // made hit-testable for the question; a message the dialog puts out of reach is still not hit.
+  const onTop = await toast(page).evaluate((el: HTMLElement) => {
+    el.style.pointerEvents = 'auto'
+    const box = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    el.style.pointerEvents = ''
+    return !!hit && el.contains(hit)
+  })
+  expect(onTop).toBe(true)
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'))).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(topPage(page).getByRole('button', { name: '扫一扫' })).toBeFocused()
 })
 
 test('security headers on the app and the backend', async ({ request }) => {

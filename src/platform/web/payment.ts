@@ -1,4 +1,5 @@
 import type { Payment, PayProvider, PayResult } from '../types'
+import { closeModal, showModal } from './modal-layer'
 
 /**
  * The payment service of the web app. The backend's payment information names the cashier page of
@@ -81,8 +82,8 @@ export function createWebPayment(options: WebPaymentOptions = {}): Payment {
 
         function finish(result: PayResult) {
           win.removeEventListener('message', onMessage)
-          // Closed before it goes, so the page behind is no longer inert; a document without modal dialogs just drops it.
-          if (typeof overlay.close === 'function') overlay.close()
+          // Closed before it goes, so the page behind is no longer inert.
+          closeModal(overlay)
           overlay.remove()
           open = false
           resolve(result)
@@ -105,8 +106,7 @@ export function createWebPayment(options: WebPaymentOptions = {}): Payment {
         })
         win.addEventListener('message', onMessage)
         doc.body.append(overlay)
-        if (typeof overlay.showModal === 'function') overlay.showModal()
-        else overlay.setAttribute('open', '')
+        showModal(overlay)
       })
     },
   }
