@@ -130,6 +130,9 @@ function bootStep(): Plugin {
             const rest = page.slice(own).replace(new RegExp(`\\n[ \\t]*${link.source}`), '')
             page = page.slice(0, own) + rules + rest
           }
+          // Already in the page: a page's code imported later must not fetch them again as a
+          // stylesheet of its own (and wait for it before it draws).
+          chunk.viteMetadata?.importedCss.clear()
         }
         // Ahead of every stylesheet link: a script after one would wait for it to arrive.
         return page.replace('</title>', `</title>\n    <script>${code}</script>`)

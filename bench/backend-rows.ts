@@ -9,6 +9,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startDemoServer } from '../scripts/demo-server'
+import { memberToken } from './returning'
 
 const benchDir = new URL('.', import.meta.url).pathname
 
@@ -72,8 +73,7 @@ async function bodiesFor(base: string, e: Endpoint, token: string): Promise<stri
 }
 
 async function loadAll(base: string): Promise<Array<{ result: LoadResult; pages: number }>> {
-  const login = await post<{ data?: { token?: string } }>(`${base}/restful/member/login/login/1`, 'username=13800000001&pwd=demo1234')
-  const token = login.data?.token ?? ''
+  const token = await memberToken(base)
   // Every body is known before the first load: a load blocks this process for its whole run, and a
   // kept-alive connection the server closed meanwhile would fail the next question.
   const bodies = await Promise.all(loaded.map((e) => bodiesFor(base, e, token)))

@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 import { firstVisitFiles } from './first-visit'
+import { seenStartAd } from './returning'
 
 const root = new URL('..', import.meta.url).pathname
 const port = Number(process.env.BENCH_PORT ?? 8299)
@@ -24,9 +25,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(2)} KB`
 execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'ignore' })
 const server = await startDemoServer(port, { DIST_DIR: dist, DB_FILE: join(work, 'bench.sqlite') })
 try {
-  const ad = (await (await fetch(`${server.url}/restful/cms/adfocus/pageList`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'adPlace=start_adfocus&siteId=1' })).json()) as { data?: { list?: Array<{ id: unknown; adUrl: unknown }> } }
-  const first = ad.data?.list?.[0]
-  const seenAd = first ? `${String(first.id)}${String(first.adUrl)}` : true
+  const seenAd = await seenStartAd(server.url)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await ctx.addInitScript((v) => {

@@ -3,7 +3,9 @@
 // used (CHROME_PATH); nothing is downloaded. Storage is seeded as on a phone that has run the app
 // before (launch slides and the start advertisement seen, the last visit's site kept), and the cart is a logged-in member's.
 // Chromium runs without its sandbox, as Playwright's does here: the bench runs as root on these machines.
+import { writeFileSync } from 'node:fs'
 import lighthouse from 'lighthouse'
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
 import puppeteer from 'puppeteer-core'
 
 const [base, seenAd, token] = process.argv.slice(2)
@@ -19,6 +21,9 @@ const allPages = [
 // LH_PAGES=product,home measures only those pages (by the first word of their name).
 const only = process.env.LH_PAGES?.split(',').map((s) => s.trim()).filter(Boolean)
 const pages = only?.length ? allPages.filter(([name]) => only.includes(name.split(' ')[0])) : allPages
+// LH_SAVE=/some/dir keeps each run's whole report and trace there (home-1.json, home-1.trace.json, …), to
+// read the request chain and the main thread's work before the largest paint.
+const saveDir = process.env.LH_SAVE
 
 /**
  * What the largest paint was of, as the page that Lighthouse loaded reports it (Lighthouse's own audit
@@ -63,6 +68,17 @@ for (const [name, path, extra] of pages) {
         page,
       )
       const lhr = r.lhr
+      if (saveDir) {
+        writeFileSync(`${saveDir}/${name.split(' ')[0]}-${i + 1}.json`, JSON.stringify(lhr))
+        writeFileSync(`${saveDir}/${name.split(' ')[0]}-${i + 1}.trace.json`, JSON.stringify(r.artifacts.Trace))
+        // The simulated timeline behind each estimate of the largest paint: which requests and tasks it waits for.
+        const simulated = {}
+        for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
+          if (!/LargestContentfulPaint/.test(label)) continue
+          simulated[label] = [...timings].map(([node, t]) => ({ what: node.type === 'cpu' ? `cpu ${node.childEvents.length} events` : node.request.url, start: Math.round(t.startTime), end: Math.round(t.endTime), bytes: node.request?.transferSize })).sort((a, b) => a.start - b.start)
+        }
+        writeFileSync(`${saveDir}/${name.split(' ')[0]}-${i + 1}.simulated.json`, JSON.stringify(simulated, null, 1))
+      }
       const a = (id) => lhr.audits[id]?.numericValue ?? NaN
       results.push({
         perf: lhr.categories.performance.score * 100,

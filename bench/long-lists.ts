@@ -11,6 +11,7 @@ import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page, type Request } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
+import { memberToken, seenStartAd } from './returning'
 
 interface LongList {
   name: string
@@ -120,13 +121,8 @@ export async function longListRows(distDir: string, port: number): Promise<Array
   const server = await startDemoServer(port, { DIST_DIR: distDir, DB_FILE: join(work, 'large.sqlite'), DEMO_SCALE: 'large' })
   const load = loadavg()[0]!.toFixed(1)
   try {
-    const post = async (path: string, body: string) =>
-      (await (await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })).json()) as { data?: Record<string, unknown> }
-    const ad = await post('/restful/cms/adfocus/pageList', 'adPlace=start_adfocus&siteId=1')
-    const first = (ad.data?.list as Array<{ id: unknown; adUrl: unknown }> | undefined)?.[0]
-    const seenAd = first ? `${String(first.id)}${String(first.adUrl)}` : true
-    const login = await post('/restful/member/login/login/1', 'username=13800000001&pwd=demo1234')
-    const token = String(login.data?.token ?? '')
+    const seenAd = await seenStartAd(server.url)
+    const token = await memberToken(server.url)
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
     const rows: Array<[string, string]> = [[`long lists (large demo mall, ${CPU_SLOWDOWN}× CPU slowdown, load ${load})`, 'elements / JS heap after GC / longest frame while scrolling there']]
     try {

@@ -8,6 +8,9 @@ import { BOOT_PAGES, bootPlan } from './boot-plan'
 const PLAN = bootPlan('', Object.fromEntries(BOOT_PAGES.map((p) => [p, { js: [`/assets${p}.js`], css: [`/assets${p}.css`] }])))
 const SEEN = { launchFlag: true, siteId: '1' }
 
+/** Where home and the product page keep the picture they show first. */
+type ShownPage = { state: { indexImgList?: Array<{ adImg: string }>; productImages?: Array<{ img?: string }> } }
+
 /** A page's window as the boot step sees it: the address, stored values and a fetch answered by `answer`. */
 function bootWindow(hash: string, stored: Record<string, unknown>, fetchImpl?: typeof fetch) {
   const fetched: Array<{ url: string; init: RequestInit }> = []
@@ -100,17 +103,35 @@ describe('the boot step', () => {
     expect(() => boot(PLAN, win)).not.toThrow()
   })
 
-  it("fetches home's first carousel picture with priority as soon as its answer arrives: the one home shows first", async () => {
-    const banner = '/img/banner/1-b1.svg?t=%E6%B1%9D'
-    const ads = { code: 0, content: '', data: { list: [{ id: 1, adImg: banner }, { id: 2, adImg: '/img/banner/2.svg' }], totalPage: 1 } }
-    const answer = async (_url: string, init: RequestInit) =>
-      new Response(JSON.stringify(String(init.body).includes('index_img') ? ads : { code: 0, content: '', data: { list: [] } }), { status: 200 })
-    const { links, early } = bootWindow('#/pages/index/index', SEEN, answer as typeof fetch)
+  it.each([
+    {
+      page: "home's first carousel picture",
+      hash: '#/pages/index/index',
+      picture: '/img/banner/1-b1.svg?t=%E6%B1%9D',
+      answer: (body: string, picture: string) =>
+        body.includes('index_img') ? { list: [{ id: 1, adImg: picture }, { id: 2, adImg: '/img/banner/2.svg' }], totalPage: 1 } : { list: [] },
+      shown: (page: ShownPage) => page.state.indexImgList?.[0]?.adImg,
+    },
+    {
+      page: "a product's first picture",
+      hash: '#/pages/product/product?id=2',
+      picture: '/img/product/g1-v2.jpg',
+      // The variant asked for, not the goods' first one, is the one the page shows.
+      answer: (_body: string, picture: string) => ({
+        id: 2,
+        image: picture,
+        imagelist: '/img/product/g1-v2-2.jpg',
+        zeGoods: { id: 1, zeProductList: [{ id: 1, image: '/img/product/g1-v1.jpg' }, { id: 2, image: picture, imagelist: '/img/product/g1-v2-2.jpg' }] },
+      }),
+      shown: (page: ShownPage) => page.state.productImages?.[0]?.img,
+    },
+  ])('fetches $page with priority as soon as its answer arrives: the one the page shows first', async ({ hash, picture, answer, shown }) => {
+    const respond = async (_url: string, init: RequestInit) => new Response(JSON.stringify({ code: 0, content: '', data: answer(String(init.body), picture) }), { status: 200 })
+    const { links, early } = bootWindow(hash, SEEN, respond as typeof fetch)
     await Promise.all(early.map(([, e]) => e.answer))
-    expect(links.filter((l) => l.as === 'image')).toEqual([{ rel: 'preload', as: 'image', fetchPriority: 'high', href: banner }])
+    expect(links.filter((l) => l.as === 'image')).toEqual([{ rel: 'preload', as: 'image', fetchPriority: 'high', href: picture }])
     const app = createTestApp({ storage: SEEN, early })
-    const home = await app.open<{ state: { indexImgList: Array<{ adImg: string }> } }>('/pages/index/index')
-    expect(home.state.indexImgList[0]!.adImg).toBe(banner)
+    expect(shown(await app.open<ShownPage>(hash.slice(1)))).toBe(picture)
   })
 
   it.each([

@@ -55,11 +55,6 @@ export function boot(plan: BootPlan, win: BootWindow): void {
     const preload = (attrs: Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'crossOrigin' | 'fetchPriority' | 'href'>>) => {
       win.document.head.appendChild(Object.assign(win.document.createElement('link'), attrs))
     }
-    const code = plan.code[page]
-    for (const href of code?.js ?? []) preload({ rel: 'modulepreload', crossOrigin: '', href })
-    // Styles are only fetched: the app's code applies them with the page, as it would without this step.
-    for (const href of code?.css ?? []) preload({ rel: 'preload', as: 'style', crossOrigin: '', href })
-
     const transport = createFetchTransport((...a) => win.fetch(...a))
     const early: NonNullable<BootWindow['__mallEarly']> = []
     for (const req of asks) {
@@ -81,6 +76,11 @@ export function boot(plan: BootPlan, win: BootWindow): void {
       early.push([requestKey(method, req.path, all), { at: Date.now(), answer }])
     }
     win.__mallEarly = early
+    // The code after the data: a page's first answer and picture are a longer chain than its code.
+    const code = plan.code[page]
+    for (const href of code?.js ?? []) preload({ rel: 'modulepreload', crossOrigin: '', href })
+    // Styles are only fetched: the app's code applies them with the page, as it would without this step.
+    for (const href of code?.css ?? []) preload({ rel: 'preload', as: 'style', crossOrigin: '', href })
   } catch {
     // The app asks for everything itself.
   }

@@ -34,7 +34,7 @@ export const FIRST_REQUESTS: Readonly<Record<string, readonly FirstRequest[]>> =
   ],
   '/pages/category/category': [{ path: '/restful/shop/goods/category/findList', params: [['siteId', { site: true }]] }],
   '/pages/cart/cart': [{ method: 'GET', path: '/restful/shop/goods/cart/list', login: true }],
-  '/pages/product/product': [{ path: '/restful/shop/goods/product/details', params: [['id', { query: 'id' }]], needs: 'id' }],
+  '/pages/product/product': [{ path: '/restful/shop/goods/product/details', params: [['id', { query: 'id' }]], needs: 'id', picture: ['data', 'image'] }],
 }
 
 /** A start at the launch address that has seen the slides asks for the start advertisement first. */
