@@ -11,7 +11,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 import { returning, seenStartAd } from './returning'
 
-interface Tap {
+export interface Tap {
   name: string
   label: string
   route: string
@@ -26,7 +26,7 @@ const markFirst = (locate: (page: Page) => Locator) => async (page: Page) => {
   await el.evaluate((e) => e.setAttribute('data-bench-tap', ''))
 }
 
-const TAPS: Tap[] = [
+export const TAPS: Tap[] = [
   // Product page: from the tap on a home card to the first frame that shows the product's name.
   {
     name: 'product',

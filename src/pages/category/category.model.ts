@@ -98,6 +98,11 @@ export function createModel(ctx: PageContext) {
     }
   }
 
+  /** The chosen first level is the first one: the pane shows it at its top, with no scroll to wait for. */
+  function opensAtTop(): boolean {
+    return state.currentId === key(state.flist[0]?.id)
+  }
+
   function tabtap(item: Category) {
     const id = key(item.id)
     if (id === '') return
@@ -128,6 +133,7 @@ export function createModel(ctx: PageContext) {
     cellsOf,
     loadData,
     calcSize,
+    opensAtTop,
     tabtap,
     asideScroll,
     navToList,

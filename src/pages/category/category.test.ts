@@ -53,6 +53,17 @@ describe('category tab', () => {
     expect(m.state.currentId).toBe('1100')
   })
 
+  it.each([
+    ['no stored choice', undefined, true],
+    ['the first first level stored', '1100', true],
+    ['a later first level stored', '1200', false],
+    ['a stored choice this site does not show', '9999', true],
+  ])('with %s, the pane opens at its top (heights can wait for the first frame): %s', async (_n, stored, atTop) => {
+    const { page } = open(stored === undefined ? undefined : { adUrlCategoryId: stored })
+    const m = await page
+    expect(m.opensAtTop()).toBe(atTop)
+  })
+
   it('scroll-spy highlights the first level whose section is at the top, without storing it', async () => {
     const { app, page } = open()
     const m = await page
