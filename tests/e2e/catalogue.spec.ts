@@ -255,6 +255,26 @@ test.describe('catalogue browsing', () => {
     expect(await topPage(page).locator('.layer__body').evaluate((el) => el.scrollTop)).toBe(at)
   })
 
+  test('product list: a page that comes in at the bottom stays below the member, so one reach of the bottom asks for one page', async ({ page }) => {
+    const pages: string[] = []
+    page.on('request', (r) => void (r.url().includes('/product/list') && pages.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '')))
+    await openAt(page, '/pages/product/list')
+    const list = topPage(page)
+    const body = list.locator('.layer__body')
+    await expect(list.locator('.plist__card')).toHaveCount(10)
+    for (const next of ['2', '3']) {
+      const height = await body.evaluate((el) => el.scrollHeight)
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await untilScrolled(body)
+      const at = await body.evaluate((el) => el.scrollTop)
+      await expect.poll(() => body.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height)
+      // The new rows lie under the member, who is where they stopped, no longer at the bottom.
+      expect(await body.evaluate((el) => el.scrollTop)).toBe(at)
+      expect(pages.at(-1)).toBe(next)
+    }
+    expect(pages).toEqual(['1', '2', '3'])
+  })
+
   test('the home carousel follows a finger round both ends, its dots with it, and a tap opens the slide shown', async ({ page }) => {
     await openHome(page)
     const home = topPage(page)
