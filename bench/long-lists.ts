@@ -22,21 +22,44 @@ interface LongList {
   /** An element of each row, and how many records a windowed row holds. */
   row: string
   perRow: number
-  /** The list grows upwards (older pages above, pulled in at the top). */
+  /**
+   * The list grows upwards: older pages come above, each brought by a pull at the top, and the way back
+   * is down to the newest row.
+   */
   upwards?: boolean
+  /** A request the list sends by itself on a timer (a look for new messages), not one of asking again. */
+  poll?: (r: Request) => boolean
   marks: number[]
 }
+
+/** The page a list request asks for, from its address or its form. */
+const pageAsked = (r: Request) => new URLSearchParams(new URL(r.url()).search).get('page') ?? new URLSearchParams(r.postData() ?? '').get('page')
 
 const LISTS: LongList[] = [
   { name: 'product list', route: '/pages/product/list', endpoint: /\/shop\/goods\/product\/list$/, member: false, row: '.plist__card', perRow: 2, marks: [10, 100, 1000] },
   { name: 'orders (全部)', route: '/pages/order/order?state=0', endpoint: /\/shop\/order\/list$/, member: true, row: '.o-card', perRow: 1, marks: [10, 100, 300] },
   { name: 'ratings of product 26', route: '/pages/product/ratings/list?productId=26', endpoint: /\/qa\/comment\/list$/, member: false, row: '.rating', perRow: 1, marks: [10, 100, 1000] },
+  {
+    name: 'chat with store 1',
+    route: '/pages/msg/chat/chat?storeId=1',
+    endpoint: /\/cs\/message\/list$/,
+    member: true,
+    row: '.row',
+    perRow: 1,
+    upwards: true,
+    // The open chat asks for its newest page every few seconds.
+    poll: (r) => pageAsked(r) === '1',
+    marks: [10, 100, 1000, 2000],
+  },
 ]
 
 const CPU_SLOWDOWN = 4
 const STEP_PX = 500
 
-/** Rows the member has reached: the drawn rows of a full list, or the highest row index of a windowed one. */
+/**
+ * Rows the member has reached: the drawn rows of a full list, the highest row index of a windowed one,
+ * or, for a list growing upwards (whose row 0 is the oldest loaded), how many rows the list holds.
+ */
 function reachedScript(l: LongList): string {
   return `(() => {
     const layer = [...document.querySelectorAll('.layer')].find((x) => !x.hasAttribute('aria-hidden'))
@@ -44,16 +67,36 @@ function reachedScript(l: LongList): string {
     const drawn = layer.querySelectorAll(${JSON.stringify(l.row)}).length
     let top = -1
     for (const el of layer.querySelectorAll('[data-index]')) top = Math.max(top, Number(el.getAttribute('data-index')))
-    return Math.max(drawn, (top + 1) * ${l.perRow})
+    const held = Number(layer.querySelector('[data-count]')?.getAttribute('data-count') ?? 0)
+    return Math.max(drawn, ${l.upwards ? 'held' : '(top + 1)'} * ${l.perRow})
   })()`
 }
 
-/** Scrolls the page's body by STEP_PX a frame (back to its top with `back`) until `target` rows are reached; the longest frame meanwhile. */
+/**
+ * A finger pulling the page down from its top and letting go, as touch events in the page (a pull
+ * starts only while the page is at its top); nothing while the previous pull is still loading.
+ */
+const PULL_SCRIPT = `(body) => {
+  if (body.querySelector('.pull__spinner')) return
+  const at = (y) => [new Touch({ identifier: 1, target: body, clientX: 180, clientY: y })]
+  const send = (type, y) => body.firstElementChild.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: y === null ? [] : at(y), changedTouches: at(y ?? 400) }))
+  send('touchstart', 150)
+  for (let d = 20; d <= 260; d += 20) send('touchmove', 150 + d)
+  send('touchend', null)
+}`
+
+/**
+ * Scrolls the page's body by STEP_PX a frame until `target` rows are reached (down, or up with a pull at
+ * the top for a list growing upwards; with `back`, the other way to the list's start), and the longest
+ * frame meanwhile.
+ */
 async function scrollTo(page: Page, l: LongList, target: number, back = false): Promise<{ reached: number; longest: number }> {
+  const down = back === !!l.upwards
   // A string, not a function: tsx would wrap a named helper in __name, which the page lacks.
   return page.evaluate(`new Promise((resolve) => {
     const body = [...document.querySelectorAll('.layer')].find((x) => !x.hasAttribute('aria-hidden')).querySelector('.layer__body')
     const reached = () => ${reachedScript(l)}
+    const pull = ${PULL_SCRIPT}
     let longest = 0
     let last = performance.now()
     // Given up when no further row has come for 20 s (the list's end, or a list that stopped loading).
@@ -65,9 +108,10 @@ async function scrollTo(page: Page, l: LongList, target: number, back = false): 
       last = now
       const n = reached()
       if (n !== count) (count = n), (grewAt = now)
-      const done = ${back} ? body.scrollTop <= 0 : n >= ${target}
+      const done = ${back} ? ${down ? 'body.scrollTop >= body.scrollHeight - body.clientHeight - 1' : 'body.scrollTop <= 0'} : n >= ${target}
       if (done || now - grewAt > 20000) return resolve({ reached: n, longest })
-      body.scrollTop += ${back ? -STEP_PX : STEP_PX}
+      if (${!down && !back} && body.scrollTop <= 0) pull(body)
+      else body.scrollTop += ${down ? STEP_PX : -STEP_PX}
       requestAnimationFrame(step)
     }
     requestAnimationFrame(step)
@@ -89,7 +133,7 @@ async function measureList(browser: Browser, base: string, token: string, seenAd
   let asked = 0
   let pending = 0
   const ofList = (r: Request) => l.endpoint.test(new URL(r.url()).pathname)
-  page.on('request', (r) => void (ofList(r) && (asked++, pending++)))
+  page.on('request', (r) => void (ofList(r) && (!l.poll?.(r) && asked++, pending++)))
   page.on('requestfinished', (r) => void (ofList(r) && pending--))
   page.on('requestfailed', (r) => void (ofList(r) && pending--))
   const cdp = await ctx.newCDPSession(page)
@@ -109,8 +153,12 @@ async function measureList(browser: Browser, base: string, token: string, seenAd
   for (let i = 0; i < 100 && pending > 0; i++) await page.waitForTimeout(100)
   const before = asked
   const { longest } = await scrollTo(page, l, 0, true)
-  const firstShown = await page.locator(`.layer:not([aria-hidden]) ${l.row}`).first().isVisible()
-  rows.push([`    ${l.name}, scrolled back to the top`, `${asked - before} list requests   first row ${firstShown ? 'shown' : 'NOT shown'}   longest frame ${longest.toFixed(0)} ms`])
+  const drawn = page.locator(`.layer:not([aria-hidden]) ${l.row}`)
+  const firstShown = await (l.upwards ? drawn.last() : drawn.first()).isVisible()
+  const where = l.upwards ? 'down to the newest' : 'back to the top'
+  const which = l.upwards ? 'newest row' : 'first row'
+  const polls = l.poll ? ' (besides the look for new ones)' : ''
+  rows.push([`    ${l.name}, scrolled ${where}`, `${asked - before} list requests${polls}   ${which} ${firstShown ? 'shown' : 'NOT shown'}   longest frame ${longest.toFixed(0)} ms`])
   await ctx.close()
   return rows
 }

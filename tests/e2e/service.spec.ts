@@ -19,6 +19,55 @@ async function openAt(page: Page, route: string, token?: string) {
 }
 
 const bubbles = (page: Page) => topPage(page).locator('.bubble')
+/** The chat's history keeps only the rows near the screen in the page; it says how many it holds. */
+const held = (page: Page) => topPage(page).locator('.msgs [data-count]')
+
+interface ReadRow {
+  index: number
+  key: string
+  own: boolean
+  text: string
+}
+
+/**
+ * The chat's whole history as a member reads it, scrolling from its top to its end (where it leaves
+ * them): every row's place, key, author and text, each place once. A place seen with two different
+ * messages, or a message at two places, fails.
+ */
+async function readChat(page: Page): Promise<{ count: number; rows: ReadRow[] }> {
+  const read = await topPage(page)
+    .locator('.layer__body')
+    .evaluate(async (el) => {
+      const drawn = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      const seen = new Map<number, Omit<ReadRow, 'index'>>()
+      el.scrollTop = 0
+      for (let step = 0; step < 500; step++) {
+        await drawn()
+        for (const at of el.querySelectorAll('.msgs [data-index]')) {
+          const row = at.querySelector<HTMLElement>('.row')!
+          const entry = { key: row.dataset.key!, own: row.classList.contains('row--own'), text: row.querySelector('.bubble')!.textContent ?? '' }
+          const index = Number(at.getAttribute('data-index'))
+          const had = seen.get(index)
+          if (had && had.key !== entry.key) throw new Error(`place ${index} showed ${had.key}, then ${entry.key}`)
+          seen.set(index, entry)
+        }
+        if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) break
+        el.scrollTop += el.clientHeight / 2
+      }
+      const count = Number(el.querySelector('.msgs [data-count]')?.getAttribute('data-count'))
+      return { count, rows: [...seen].sort(([a], [b]) => a - b).map(([index, r]) => ({ index, ...r })) }
+    })
+  // Nothing lost, nothing shown twice.
+  expect(read.rows.map((r) => r.index)).toEqual(Array.from({ length: read.count }, (_, i) => i))
+  expect(new Set(read.rows.map((r) => r.key)).size).toBe(read.count)
+  return read
+}
+
+/** The messages of each author in the whole history, read through. */
+async function readCounts(page: Page) {
+  const { rows } = await readChat(page)
+  return { shown: rows.length, own: rows.filter((r) => r.own).length, store: rows.filter((r) => !r.own).length }
+}
 
 /**
  * How many messages of each author the chat will show first (the newest page of the demo shopper's
@@ -41,7 +90,7 @@ async function openChatFromProduct(page: Page, productId: number, store: string,
   await topPage(page).getByRole('navigation', { name: '购买' }).getByRole('button', { name: '客服' }).click()
   await expect(page).toHaveURL(/#\/pages\/msg\/chat\/chat\?storeId=/)
   await expect(topPage(page).getByRole('heading', { name: store })).toBeVisible()
-  await expect(bubbles(page)).toHaveCount(before.shown)
+  await expect(held(page)).toHaveAttribute('data-count', String(before.shown))
   return before
 }
 
@@ -59,15 +108,18 @@ test.describe('chat with a store', () => {
     page.on('request', (r) => void (r.url().includes('/restful/cs/message/save') && saves.push(r.postData() ?? '')))
     await chat.getByRole('button', { name: '发送' }).dblclick()
     const own = chat.locator('.bubble--own')
-    await expect(own).toHaveCount(before.own + 1)
+    await expect(held(page)).toHaveAttribute('data-count', String(before.shown + 1))
     await expect(own.last()).toHaveText('你好')
+    await expect(own.last()).toBeInViewport()
     await expect(own.last().getByRole('img', { name: '[微笑]' })).toHaveAttribute('src', '/static/img/emoji/smile.svg')
     await expect(chat.getByLabel('消息内容')).toHaveValue('')
-    // The demo store answers after a moment; the open chat shows it without being reopened.
+    // The demo store answers after a moment; the open chat shows it without being reopened, and the
+    // member, at the newest message, is taken down to it.
     const replies = chat.locator('.bubble--store')
-    await expect(replies).toHaveCount(before.store + 1)
+    await expect(held(page)).toHaveAttribute('data-count', String(before.shown + 2))
     await expect(replies.last()).toHaveText(/客服已收到您的消息|尽快为您处理|感谢您的耐心等待/)
-    await expect(own).toHaveCount(before.own + 1)
+    await expect(replies.last()).toBeInViewport()
+    expect(await readCounts(page)).toEqual({ shown: before.shown + 2, own: before.own + 1, store: before.store + 1 })
     expect(saves).toHaveLength(1)
     await shot(page, 'chat-reply')
   })
@@ -79,16 +131,15 @@ test.describe('chat with a store', () => {
     const markup = '<img src=x onerror="window.__chatXss=1"><script>window.__chatXss=1</script>'
     await box.fill(markup)
     await chat.getByRole('button', { name: '发送' }).click()
-    await expect(chat.locator('.bubble--own')).toHaveCount(before.own + 1)
     await expect(chat.locator('.bubble--own').last()).toHaveText(markup)
     // The store's answer is awaited, so no reply is still on its way when the next journey counts messages.
-    await expect(chat.locator('.bubble--store')).toHaveCount(before.store + 1)
+    await expect(held(page)).toHaveAttribute('data-count', String(before.shown + 2))
     const long = '长'.repeat(2001)
     await box.fill(long)
     await chat.getByRole('button', { name: '发送' }).click()
     await expect(toast(page)).toHaveText('消息不能超过2000个字')
     await expect(box).toHaveValue(long)
-    await expect(chat.locator('.bubble--own')).toHaveCount(before.own + 1)
+    expect(await readCounts(page)).toEqual({ shown: before.shown + 2, own: before.own + 1, store: before.store + 1 })
     expect(await page.evaluate(() => (window as { __chatXss?: number }).__chatXss)).toBeUndefined()
   })
 
@@ -101,13 +152,13 @@ test.describe('chat with a store', () => {
     await chat.getByRole('button', { name: '发送' }).click()
     await expect(toast(page)).toContainText('发送失败')
     await expect(chat.getByLabel('消息内容')).toHaveValue('香炉什么时候发货？')
-    await expect(chat.locator('.bubble--own')).toHaveCount(before.own)
+    await expect(held(page)).toHaveAttribute('data-count', String(before.shown))
     fail = false
     await chat.getByRole('button', { name: '发送' }).click()
     await expect(chat.locator('.bubble--own').last()).toHaveText('香炉什么时候发货？')
-    await expect(chat.locator('.bubble--own')).toHaveCount(before.own + 1)
     await expect(chat.getByLabel('消息内容')).toHaveValue('')
-    await expect(chat.locator('.bubble--store')).toHaveCount(before.store + 1)
+    await expect(held(page)).toHaveAttribute('data-count', String(before.shown + 2))
+    expect(await readCounts(page)).toEqual({ shown: before.shown + 2, own: before.own + 1, store: before.store + 1 })
   })
 
   test('a chat with three pages of history: each pull brings the older page above, in order', async ({ page }) => {
@@ -118,18 +169,28 @@ test.describe('chat with a store', () => {
     // The chat scrolls itself to the newest message once it has it; pulling before that scroll has
     // come to rest would start away from the top, where no pull begins.
     await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2)
-    const pull = async () => {
+    // Each pull starts at the top; the row there keeps its place on the screen as the older page
+    // comes in above it, the page's rows before it.
+    const pull = async (from: number, to: number) => {
       await body.evaluate((el) => (el.scrollTop = 0))
+      const top = chat.locator('.msgs [data-index="0"] .row')
+      await expect(top).toBeInViewport()
+      const key = await top.getAttribute('data-key')
+      const y = (await top.boundingBox())!.y
       await pullDown(body)
+      await expect(held(page)).toHaveAttribute('data-count', String(to))
+      const kept = chat.locator(`.msgs [data-key="${key}"]`)
+      await expect(kept.locator('xpath=..')).toHaveAttribute('data-index', String(to - from))
+      // Within a few pixels: the scroll position is corrected as the rows just above are measured, and
+      // the browser rounds each correction. A jump would be a row (54 px or more).
+      await expect.poll(async () => Math.abs((await kept.boundingBox())!.y - y)).toBeLessThan(6)
     }
-    await pull()
-    await expect(bubbles(page)).toHaveCount(20)
-    await pull()
-    await expect(bubbles(page)).toHaveCount(25)
-    await expect(bubbles(page).first()).toHaveText('你好，请问山水印花T恤有XL码吗？')
-    const texts = await bubbles(page).allTextContents()
-    expect(texts.slice(0, 4)).toEqual(['你好，请问山水印花T恤有XL码吗？', '您好，XL码目前有货，月白和黛青两色都有。', '面料是纯棉的吗？', '是精梳棉，透气不起球'])
-    expect(texts.at(-1)).toBe('谢谢！')
+    await pull(10, 20)
+    await pull(20, 25)
+    const { rows } = await readChat(page)
+    expect(rows).toHaveLength(25)
+    expect(rows.slice(0, 4).map((r) => r.text)).toEqual(['你好，请问山水印花T恤有XL码吗？', '您好，XL码目前有货，月白和黛青两色都有。', '面料是纯棉的吗？', '是精梳棉，透气不起球'])
+    expect(rows.at(-1)!.text).toBe('谢谢！')
     // The store's message carrying a script and an onerror picture stays inert.
     expect(await page.evaluate(() => (window as { __chatXss?: number }).__chatXss)).toBeUndefined()
     await shot(page, 'chat-history')

@@ -84,12 +84,13 @@ export function createModel(ctx: PageContext) {
   // The oldest message is shown: a pull has nothing to ask for.
   let historyEnd = false
 
+  // Newer messages are followed by the list itself when the member is at its end; one reading older
+  // history is left where they are.
   function merge(list: readonly Message[], mode: 'older' | 'newer') {
-    const before = state.msgList.at(-1)?.key
     state.msgList = mergePage(state.msgList, list, mode, isOwn)
-    const last = state.msgList.at(-1)?.key
-    if (mode === 'newer' && last !== before && last) state.scrollToView = `msg${last}`
   }
+  // A row is drawn again each time it scrolls back into view: its sanitised markup is made once.
+  const storeMarkup = new WeakMap<Message, string>()
 
   async function getMsgList() {
     // Without a dialogue id the backend would be asked for an unfiltered list: never ask. A pull made
@@ -267,7 +268,11 @@ export function createModel(ctx: PageContext) {
     /** The member's own text is plain text: its emoji codes become pictures, nothing else is markup. */
     ownParts: (row: ChatRow): TextPart[] => splitEmoji(String(row.msg.content ?? '')),
     /** The store's messages are rich text, sanitised, with their emoji codes drawn. */
-    storeHtml: (row: ChatRow) => emojifyHtml(VFormatRichText(String(row.msg.content ?? '')) ?? ''),
+    storeHtml(row: ChatRow) {
+      let html = storeMarkup.get(row.msg)
+      if (html === undefined) storeMarkup.set(row.msg, (html = emojifyHtml(VFormatRichText(String(row.msg.content ?? '')) ?? '')))
+      return html
+    },
     addEmoji(code: string) {
       state.textMsg += code
     },

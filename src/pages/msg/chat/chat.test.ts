@@ -94,7 +94,9 @@ describe('chat with a store', () => {
     await tick(b.app, POLL_MS)
     expect(contents(chat)).toEqual(['在吗', '在的，请问有什么可以帮您？'])
     expect(chat.state.msgList.map((r) => r.own)).toEqual([true, false])
-    expect(chat.state.scrollToView).toBe(`msg${chat.state.msgList[1]!.key}`)
+    // The member's own message was brought into view; the reply asks for no jump: the list follows a
+    // member at its end by itself and leaves one reading older history where they are.
+    expect(chat.state.scrollToView).toBe(`msg${chat.state.msgList[0]!.key}`)
   })
 
   it('loads older pages on each pull in order, with newer messages arriving in between causing no duplicates', async () => {

@@ -1,0 +1,94 @@
+import { onScopeDispose, shallowRef, triggerRef, watch, type Ref } from 'vue'
+import { elementScroll, observeElementOffset, observeElementRect, Virtualizer, type PartialKeys, type VirtualizerOptions } from '@tanstack/vue-virtual'
+
+/** What the virtualizer is given; it brings its own ways of watching and scrolling an element. */
+export type WindowOptions = PartialKeys<VirtualizerOptions<HTMLElement, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'>
+
+/**
+ * Where `el` starts in `box`'s scrolled content, from layout offsets: a transform on the way (the
+ * pull-down track while a pull is held, as older rows arrive) moves the element on the screen but
+ * not within the content, so it must not count.
+ */
+export function offsetWithin(el: HTMLElement, box: HTMLElement): number {
+  let top = 0
+  let at: Element | null = el
+  while (at instanceof HTMLElement && at !== box && box.contains(at)) {
+    top += at.offsetTop
+    at = at.offsetParent
+  }
+  // The scroll box itself is not positioned: the offsets ended at its own offset parent.
+  if (at !== box) top -= box.offsetTop + box.clientTop
+  return Math.round(top)
+}
+
+export interface WindowSpec {
+  count: number
+  scrollElement: () => HTMLElement | null
+  estimate: number
+  overscan: number
+  /** Where the list starts in its scroll box's content. */
+  margin: number
+  upwards: boolean
+  key: (index: number) => PropertyKey
+  /** The list's rows or sizes changed (called as it happens, before Vue draws again). */
+  changed?: (v: Virtualizer<HTMLElement, Element>) => void
+}
+
+/**
+ * Within this distance of the end, a list growing upwards counts its member as at the end: the newest
+ * row coming in follows them there. A little play, so a finger resting a few pixels short still counts.
+ */
+export const END_SLACK_PX = 24
+
+/** The windowing of a list, for the virtualizer. */
+export function windowOptions(w: WindowSpec): WindowOptions {
+  const hasWindow = typeof window !== 'undefined'
+  return {
+    count: w.count,
+    getScrollElement: w.scrollElement,
+    estimateSize: () => w.estimate,
+    overscan: w.overscan,
+    scrollMargin: w.margin,
+    initialRect: { width: hasWindow ? window.innerWidth : 0, height: hasWindow ? window.innerHeight : 0 },
+    getItemKey: (i: number) => w.key(i) as number | string,
+    onChange: w.changed,
+    // The row in view holds its place when rows come in above it; at the end, a new row is followed.
+    ...(w.upwards ? { anchorTo: 'end' as const, followOnAppend: true, scrollEndThreshold: END_SLACK_PX } : {}),
+  }
+}
+
+/** What a windowed list lets its page do. */
+export interface WindowedHandle {
+  /** To the list's end and whatever follows it in the page (an input bar). */
+  toEnd(smooth?: boolean): void
+  /** Brings the row with this key into view, if the list holds it. */
+  toKey(key: PropertyKey, smooth?: boolean): void
+}
+
+/**
+ * The virtualizer bound to Vue. It takes new options before the rows are drawn (so the rows drawn are
+ * the new ones) and does its scrolling once they are drawn: a place it keeps by scrolling, when rows
+ * come in above, needs the page's new height. (The package's own binding scrolls before the rows are
+ * drawn, so within a list shorter than the screen the kept place is lost.)
+ */
+export function useWindowing(options: Ref<WindowOptions>): Ref<Virtualizer<HTMLElement, Element>> {
+  const full = (o: WindowOptions): VirtualizerOptions<HTMLElement, Element> => ({
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...o,
+    onChange: (instance, sync) => {
+      triggerRef(state)
+      o.onChange?.(instance, sync)
+    },
+  })
+  const virtualizer = new Virtualizer(full(options.value))
+  const state = shallowRef(virtualizer)
+  onScopeDispose(virtualizer._didMount())
+  watch(options, (o) => {
+    virtualizer.setOptions(full(o))
+    triggerRef(state)
+  })
+  watch([options, () => options.value.getScrollElement()], () => virtualizer._willUpdate(), { flush: 'post', immediate: true })
+  return state
+}
