@@ -87,35 +87,42 @@ const PULL_SCRIPT = `(body) => {
 
 /**
  * Scrolls the page's body by STEP_PX a frame until `target` rows are reached (down, or up with a pull at
- * the top for a list growing upwards; with `back`, the other way to the list's start), and the longest
- * frame meanwhile.
+ * the top for a list growing upwards; with `back`, the other way to the list's start), and every frame's length
+ * meanwhile.
  */
-async function scrollTo(page: Page, l: LongList, target: number, back = false): Promise<{ reached: number; longest: number }> {
+async function scrollTo(page: Page, l: LongList, target: number, back = false): Promise<{ reached: number; frames: number[] }> {
   const down = back === !!l.upwards
   // A string, not a function: tsx would wrap a named helper in __name, which the page lacks.
   return page.evaluate(`new Promise((resolve) => {
     const body = [...document.querySelectorAll('.layer')].find((x) => !x.hasAttribute('aria-hidden')).querySelector('.layer__body')
     const reached = () => ${reachedScript(l)}
     const pull = ${PULL_SCRIPT}
-    let longest = 0
+    const frames = []
     let last = performance.now()
     // Given up when no further row has come for 20 s (the list's end, or a list that stopped loading).
     let count = -1
     let grewAt = last
     const step = () => {
       const now = performance.now()
-      longest = Math.max(longest, now - last)
+      frames.push(now - last)
       last = now
       const n = reached()
       if (n !== count) (count = n), (grewAt = now)
       const done = ${back} ? ${down ? 'body.scrollTop >= body.scrollHeight - body.clientHeight - 1' : 'body.scrollTop <= 0'} : n >= ${target}
-      if (done || now - grewAt > 20000) return resolve({ reached: n, longest })
+      if (done || now - grewAt > 20000) return resolve({ reached: n, frames })
       if (${!down && !back} && body.scrollTop <= 0) pull(body)
       else body.scrollTop += ${down ? STEP_PX : -STEP_PX}
       requestAnimationFrame(step)
     }
     requestAnimationFrame(step)
   })`)
+}
+
+/** The longest frame, the two after it, and how many frames took over 50 ms (one long frame may be a hiccup of the machine). */
+function framesText(frames: number[]): string {
+  const [longest = 0, ...next] = [...frames].sort((a, b) => b - a)
+  const over = frames.filter((f) => f > 50).length
+  return `longest frame ${longest.toFixed(0)} ms (then ${next.slice(0, 2).map((f) => f.toFixed(0)).join(', ') || '-'}; ${over} of ${frames.length} over 50 ms)`
 }
 
 async function measureList(browser: Browser, base: string, token: string, seenAd: unknown, l: LongList): Promise<Array<[string, string]>> {
@@ -142,23 +149,23 @@ async function measureList(browser: Browser, base: string, token: string, seenAd
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const rows: Array<[string, string]> = []
   for (const mark of l.marks) {
-    const { reached, longest } = await scrollTo(page, l, mark)
+    const { reached, frames } = await scrollTo(page, l, mark)
     await cdp.send('HeapProfiler.collectGarbage')
     const elements = Number(await page.evaluate('document.getElementsByTagName("*").length'))
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    rows.push([`    ${l.name}, ${reached < mark ? `${reached} (no more came)` : mark} rows`, `${elements} elements   heap ${(usedSize / 2 ** 20).toFixed(1)} MB   longest frame ${longest.toFixed(0)} ms`])
+    rows.push([`    ${l.name}, ${reached < mark ? `${reached} (no more came)` : mark} rows`, `${elements} elements   heap ${(usedSize / 2 ** 20).toFixed(1)} MB   ${framesText(frames)}`])
     if (reached < mark) break
   }
   // A page asked for on the way down is not one asked for again on the way back.
   for (let i = 0; i < 100 && pending > 0; i++) await page.waitForTimeout(100)
   const before = asked
-  const { longest } = await scrollTo(page, l, 0, true)
+  const { frames } = await scrollTo(page, l, 0, true)
   const drawn = page.locator(`.layer:not([aria-hidden]) ${l.row}`)
   const firstShown = await (l.upwards ? drawn.last() : drawn.first()).isVisible()
   const where = l.upwards ? 'down to the newest' : 'back to the top'
   const which = l.upwards ? 'newest row' : 'first row'
   const polls = l.poll ? ' (besides the look for new ones)' : ''
-  rows.push([`    ${l.name}, scrolled ${where}`, `${asked - before} list requests${polls}   ${which} ${firstShown ? 'shown' : 'NOT shown'}   longest frame ${longest.toFixed(0)} ms`])
+  rows.push([`    ${l.name}, scrolled ${where}`, `${asked - before} list requests${polls}   ${which} ${firstShown ? 'shown' : 'NOT shown'}   ${framesText(frames)}`])
   await ctx.close()
   return rows
 }
