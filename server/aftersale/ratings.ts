@@ -3,6 +3,7 @@ import type { MemberRow } from '../db/rows'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
 import { AftersaleCodes, requestToken } from './refunds'
+import { requestKey } from '../http/request-keys'
 
 export const RATING_TEXT_MAX = 500
 
@@ -47,7 +48,7 @@ function lineToRate(db: Db, member: MemberRow, productId: number, itemId: number
   return open.id
 }
 
-/** Saves a rating of a product the member bought; a repeated request token answers the first save. */
+/** Saves a rating of a product the member bought; a repeated request token with the same rating answers the first save. */
 export function saveRating(db: Db, member: MemberRow, params: Params, now: number): { id: number; repeated: boolean } {
   const token = requestToken(params)
   const productId = params.id('themeid', '商品编号')
@@ -59,10 +60,15 @@ export function saveRating(db: Db, member: MemberRow, params: Params, now: numbe
   const itemText = params.text('orderItemId')
   const itemId = itemText ? params.id('orderItemId', '订单商品编号') : null
 
+  const key = token ? requestKey(db, 'rating', member.id, token, params) : null
+
   return db.transaction(() => {
     if (token) {
       const found = db.prepare('SELECT comment_id FROM comment_lines WHERE member_id = ? AND request_token = ?').get(member.id, token) as { comment_id: number } | undefined
-      if (found) return { id: found.comment_id, repeated: true }
+      if (found) {
+        key?.check()
+        return { id: found.comment_id, repeated: true }
+      }
     }
     const line = lineToRate(db, member, productId, itemId)
     const id = Number(
@@ -71,6 +77,7 @@ export function saveRating(db: Db, member: MemberRow, params: Params, now: numbe
         .run(productId, member.id, authorName(member), content, good, now).lastInsertRowid,
     )
     db.prepare('INSERT INTO comment_lines (order_item_id, comment_id, member_id, request_token) VALUES (?, ?, ?, ?)').run(line, id, member.id, token)
+    key?.keep()
     return { id, repeated: false }
   })()
 }

@@ -4,6 +4,7 @@ import { formatTime, yuan, type ItemRow, type MemberRow, type OrderRow } from '.
 import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
+import { requestKey } from '../http/request-keys'
 import { pageRecord, readPage, type PageRecord } from '../http/paging'
 import { listPicture } from '../images'
 
@@ -100,18 +101,22 @@ function readLines(params: Params): Array<{ sn: string; quantity: number }> {
 /**
  * Records a return application in one transaction, after checking that the order is the member's,
  * may be returned, and that each line asks for no more than it still has returnable. A repeated
- * request token answers the application its first use made.
+ * request token answers the application its first use made, when it sends the same application.
  */
 export function applyRefund(db: Db, member: MemberRow, params: Params, now: number): { id: number; repeated: boolean } {
   const token = requestToken(params)
   const sn = params.text('orderSn')
   if (!sn || sn.length > 40) throw badParam('订单编号不正确')
   const earlier = db.prepare('SELECT id FROM refunds WHERE member_id = ? AND request_token = ?')
+  const key = token ? requestKey(db, 'refund', member.id, token, params) : null
 
   return db.transaction(() => {
     if (token) {
       const found = earlier.get(member.id, token) as { id: number } | undefined
-      if (found) return { id: found.id, repeated: true }
+      if (found) {
+        key?.check()
+        return { id: found.id, repeated: true }
+      }
     }
     const order = findOrder(db, member.id, sn)
     if (!order) throw new EnvelopeError(Codes.RECORD_NOT_FOUND, '订单不存在')
@@ -143,6 +148,7 @@ export function applyRefund(db: Db, member: MemberRow, params: Params, now: numb
     )
     const insertItem = db.prepare('INSERT INTO refund_items (refund_id, order_item_id, quantity) VALUES (?, ?, ?)')
     for (const [itemId, quantity] of asked) insertItem.run(id, itemId, quantity)
+    key?.keep()
     return { id, repeated: false }
   })()
 }

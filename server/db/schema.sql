@@ -211,3 +211,14 @@ CREATE TABLE IF NOT EXISTS cart_items (
   created_at  INTEGER NOT NULL,
   UNIQUE (member_id, product_id)
 );
+
+-- What each idempotency key was first used for, as a digest of the fields sent: a repeat with other
+-- content is refused (server/http/request-keys.ts). kind: the kind of submission; scope: whose keys
+-- (a member, a dialogue; 0 for visitors).
+CREATE TABLE IF NOT EXISTS request_contents (
+  kind     TEXT NOT NULL,
+  scope    INTEGER NOT NULL,
+  token    TEXT NOT NULL,
+  content  TEXT NOT NULL,
+  PRIMARY KEY (kind, scope, token)
+) WITHOUT ROWID;

@@ -16,6 +16,8 @@ export const Codes = {
   CARD_NOT_BOUND: 40410,
   BODY_TOO_LARGE: 41300,
   UNSUPPORTED_MEDIA: 41500,
+  /** An idempotency key sent again with other content: refused, nothing run. */
+  KEY_REUSED: 42200,
   LOGIN_EXPIRED: 71006,
   LOGIN_REQUIRED: 71010,
   SERVER_ERROR: 500,

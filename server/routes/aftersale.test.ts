@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { KEY_REUSED } from '../http/request-keys'
 import { AFTERSALE_ORDERS, GIFT_CARD, RATED_PRODUCT_ID } from '../db/areas/aftersale'
 import type { Api } from '../../src/api/index'
 import type { Envelope } from '../../src/request/envelope'
@@ -52,6 +53,9 @@ describe('return applications', () => {
     const again = await s.call<{ id: number }>(APPLY, form)
     expect(again.body).toMatchObject({ code: 0, data: { id: first.body.data!.id } })
     expect((await s.order(AFTERSALE_ORDERS.teaSet)).zeOrderItemList![0]!.returnableQuantity).toBe(1)
+    // The same key with another reason is another application: refused, nothing recorded.
+    expect((await s.call(APPLY, { ...form, sellermsg: '发错货了' })).body).toEqual({ code: 42200, content: KEY_REUSED })
+    expect(s.t.db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE request_token = ?').get(form.requestToken)).toEqual({ n: 1 })
   })
 
   it.each([
@@ -192,6 +196,8 @@ describe('ratings', () => {
     const form = { themeid: String(RATED_PRODUCT_ID), content: '好喝', good: '5', orderItemId: String(tea.id), requestToken: 'rating-key-01' }
     const first = await s.call<{ id: number }>(SAVE, form)
     expect((await s.call<{ id: number }>(SAVE, form)).body).toMatchObject({ code: 0, data: { id: first.body.data!.id } })
+    expect((await s.call(SAVE, { ...form, good: '1' })).body).toEqual({ code: 42200, content: KEY_REUSED })
+    expect(s.t.db.prepare('SELECT good FROM comments WHERE id = ?').get(first.body.data!.id)).toEqual({ good: 5 })
   })
 
   it.each([

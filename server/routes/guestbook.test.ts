@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { KEY_REUSED } from '../http/request-keys'
 import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../http/smsCodes'
 import { createTestApp } from '../test/helpers'
 import { COMPLAINT_REFUSED, COMPLAINT_SAVED, CONTENT_MAX, COOPERATION_SAVED } from './guestbook'
@@ -62,6 +63,17 @@ describe('cooperation form', () => {
     const first = await t.call(COOPERATION, cooperation({ requestToken: 'tok-12345678' }))
     const again = await t.call(COOPERATION, cooperation({ requestToken: 'tok-12345678' }))
     expect([first.body, again.body]).toEqual([{ code: 0, content: COOPERATION_SAVED }, { code: 0, content: COOPERATION_SAVED }])
+    expect(entries(t)).toHaveLength(1)
+  })
+
+  it.each([
+    ['cooperation', COOPERATION, cooperation],
+    ['complaint', COMPLAINT, complaint],
+  ])('refuses a used %s key sent with another entry, and saves nothing', async (_, path, form) => {
+    const t = createTestApp()
+    await t.call(CODE, { mobile: PHONE })
+    expect((await t.call(path, form({ requestToken: 'tok-87654321' }))).body.code).toBe(0)
+    expect((await t.call(path, form({ requestToken: 'tok-87654321', content: '另一件事' }))).body).toEqual({ code: 42200, content: KEY_REUSED })
     expect(entries(t)).toHaveLength(1)
   })
 })

@@ -1,6 +1,7 @@
 import { Codes, fail, ok } from '../http/envelope'
 import type { Params } from '../http/params'
 import type { Registry } from '../http/registry'
+import { requestKey } from '../http/request-keys'
 import { MOBILE_RULE, consumeSmsCode, readMobile, sendSmsCode } from '../http/smsCodes'
 import { NAME_RULE, isEmail } from './member'
 
@@ -49,7 +50,7 @@ function readEntry(params: Params, kind: Kind): { entry: Entry; refusals: string
   return { entry, refusals }
 }
 
-/** The phone's submission key; an entry already made with it is not made again. */
+/** The phone's submission key; an entry already made with it is not made again, and it serves no other entry. */
 function requestToken(params: Params): string | null {
   const token = params.text('requestToken')
   return REQUEST_TOKEN.test(token) ? token : null
@@ -59,22 +60,28 @@ function requestToken(params: Params): string | null {
 export function register(r: Registry): void {
   const { db, clock } = r.deps
 
-  const already = (kind: Kind, token: string | null) =>
-    token !== null && db.prepare('SELECT 1 FROM guestbook_entries WHERE kind = ? AND request_token = ?').get(kind, token) !== undefined
-
-  function save(kind: Kind, params: Params, entry: Entry, token: string | null): void {
-    db.prepare(
-      `INSERT INTO guestbook_entries (kind, site_id, name, email, workunit, mobile, content, request_token, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(kind, params.text('site.id', '1').slice(0, 32), entry.name, entry.email, entry.workunit, entry.mobile, entry.content, token, clock.now())
+  const keyOf = (kind: Kind, token: string | null, params: Params) => (token === null ? null : requestKey(db, `guestbook:${kind}`, 0, token, params))
+  function already(kind: Kind, token: string | null, params: Params): boolean {
+    if (token === null || db.prepare('SELECT 1 FROM guestbook_entries WHERE kind = ? AND request_token = ?').get(kind, token) === undefined) return false
+    keyOf(kind, token, params)?.check()
+    return true
   }
+
+  const save = (kind: Kind, params: Params, entry: Entry, token: string | null) =>
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO guestbook_entries (kind, site_id, name, email, workunit, mobile, content, request_token, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(kind, params.text('site.id', '1').slice(0, 32), entry.name, entry.email, entry.workunit, entry.mobile, entry.content, token, clock.now())
+      keyOf(kind, token, params)?.keep()
+    })()
 
   r.endpoint('/restful/sms/code/swhz', async ({ params }) => sendSmsCode(r.deps, readMobile(params), 'swhz'))
 
   // One refusal at a time, as the form shows it; the code is judged last so another refusal keeps it usable.
   r.endpoint('/restful/cms/guestbook/cooperation/save', ({ params }) => {
     const token = requestToken(params)
-    if (already('swhz', token)) return ok(undefined, COOPERATION_SAVED)
+    if (already('swhz', token, params)) return ok(undefined, COOPERATION_SAVED)
     const { entry, refusals } = readEntry(params, 'swhz')
     if (refusals.length > 0) return fail(Codes.BAD_PARAM, refusals[0]!)
     // Not one transaction: a wrong guess must stay counted when the refusal is thrown.
@@ -86,7 +93,7 @@ export function register(r: Registry): void {
   // Every refusal at once, as messages under one title.
   r.endpoint('/restful/cms/guestbook/tsyjy/save', ({ params }) => {
     const token = requestToken(params)
-    if (already('tsyjy', token)) return ok(undefined, COMPLAINT_SAVED)
+    if (already('tsyjy', token, params)) return ok(undefined, COMPLAINT_SAVED)
     const { entry, refusals } = readEntry(params, 'tsyjy')
     if (refusals.length > 0) return fail(Codes.BAD_PARAM, COMPLAINT_REFUSED, refusals)
     save('tsyjy', params, entry, token)

@@ -1,6 +1,7 @@
 import { mallDateTime } from '../db/areas/promo'
 import { Codes, fail, ok } from '../http/envelope'
 import { pageRecord, readPage } from '../http/paging'
+import { requestKey } from '../http/request-keys'
 import type { Registry } from '../http/registry'
 import { ownDialogue } from './dialogue'
 
@@ -88,9 +89,14 @@ export function register(r: Registry): void {
     const token = params.text('requestToken').slice(0, 64) || null
     const now = clock.now()
     const saved = db.transaction((): number => {
+      const key = token ? requestKey(db, 'message', dialogue.id, token, params) : null
       const again = token ? (byToken.get(dialogue.id, token) as { id: number } | undefined) : undefined
-      if (again) return again.id
+      if (again) {
+        key?.check()
+        return again.id
+      }
       const id = Number(insert.run(dialogue.id, 'member', member.id, 'text', content, token, now).lastInsertRowid)
+      key?.keep()
       // The demo store answers after a moment, once per burst of messages.
       if (!pendingReply.get(dialogue.id, now)) {
         const n = (memberCount.get(dialogue.id) as { n: number }).n

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { deliveryState } from '../orders/delivery'
 import { buyer, productOf } from '../checkout/test-buyer'
 import type { TestApp } from '../test/helpers'
+import { KEY_REUSED } from '../http/request-keys'
 
 const CALC = '/restful/shop/order/calculate'
 const CREATE = '/restful/shop/order/create'
@@ -133,6 +134,12 @@ describe('order.create', () => {
     const c = await call<{ orderSn: string }>(CREATE, { ...params, requestToken: 'tok-repeat-0002' })
     expect(c.body.data!.orderSn).not.toBe(a.body.data!.orderSn)
     expect(madeNow(t)).toBe(2)
+    // The first key with another order (a second item) is refused, and nothing is made.
+    expect((await call(CREATE, { ...params, quantity: '2' })).body).toEqual({ code: 42200, content: KEY_REUSED })
+    expect(madeNow(t)).toBe(2)
+    // The fields in another order, blanks around a value, or the phone's site changed meanwhile: the same order.
+    const shuffled = { requestToken: params.requestToken, quantity: ' 1 ', productId: params.productId, siteId: 'clyg' }
+    expect((await call<{ orderSn: string }>(CREATE, shuffled)).body.data!.orderSn).toBe(a.body.data!.orderSn)
   })
 
   it('refuses a coupon used up by an earlier order, and creates nothing', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { KEY_REUSED } from '../http/request-keys'
 import type { Params } from '../../src/request/envelope'
 import { createTestApp } from '../test/helpers'
 import { MESSAGE_LIMIT, STORE_REPLY_DELAY_MS } from './message'
@@ -76,6 +77,9 @@ describe('dialogues and messages', () => {
     // The same submission again (a retry after a lost answer) is stored once.
     const again = await send({ dialogueId: id, type: 'text', content: '你好[微笑]', requestToken: 'k1' })
     expect(again.data!.id).toBe(sent.data!.id)
+    expect((await messages(id)).data!.list).toHaveLength(2)
+    // Another text under the same key is refused, not taken for the first.
+    expect(await send({ dialogueId: id, type: 'text', content: '在吗', requestToken: 'k1' })).toEqual({ code: 42200, content: KEY_REUSED })
     expect((await messages(id)).data!.list).toHaveLength(2)
   })
 
