@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createImageRoutes, listPicture, PICTURE_SIZES, pictureUrl, type PictureKind } from './images'
+import { PHOTO_EDITION } from './photos'
 
 const images = createImageRoutes()
 const get = (url: string) => images.request(url)
@@ -56,7 +57,7 @@ describe('photographs', () => {
       const [a, b] = await Promise.all([first.request('/img/banner/x.jpg'), first.request('/img/banner/x.jpg')])
       const drawn = await bytes(a)
       expect((await bytes(b)).equals(drawn)).toBe(true)
-      expect(readdirSync(join(dir, 'banner'))).toEqual(['x.750.jpg'])
+      expect(readdirSync(join(dir, 'banner'))).toEqual([`x.750.${PHOTO_EDITION}.jpg`])
       const later = await bytes(await createImageRoutes({ dir }).request('/img/banner/x.jpg'))
       expect(later.equals(drawn)).toBe(true)
     })

@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { drawPhoto, type Scene } from './photos'
+import { drawPhoto, PHOTO_EDITION, type Scene } from './photos'
 
 // Pictures are drawn on request instead of shipped as files: the demo needs thousands of them, each a
 // stable address that can be cached forever. The photographs of the shop (goods, advertisements,
@@ -114,7 +114,7 @@ function photoSize(kind: PictureKind, w: string | undefined): readonly [number, 
 function photoStore(dir: string | undefined) {
   const drawing = new Map<string, Promise<Buffer>>()
   return (kind: PictureKind, seed: string, [width, height]: readonly [number, number]): Promise<Buffer> => {
-    const name = `${seed}.${width}.jpg`
+    const name = `${seed}.${width}.${PHOTO_EDITION}.jpg`
     const key = `${kind}/${name}`
     const pending = drawing.get(key)
     if (pending) return pending

@@ -135,6 +135,12 @@ function grainTile(): Promise<Buffer> {
   return grain
 }
 
+/**
+ * Which drawing and encoding the pictures are: part of the name a picture is kept under on disk, so
+ * a change to either draws them again instead of serving what an earlier one made.
+ */
+export const PHOTO_EDITION = 2
+
 /** The JPEG of one picture, `width` × `height` pixels. */
 export async function drawPhoto(scene: Scene, seed: string, width: number, height: number): Promise<Buffer> {
   const rnd = random(`${scene}:${seed}`)
@@ -142,7 +148,8 @@ export async function drawPhoto(scene: Scene, seed: string, width: number, heigh
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
   return (await sharp())(Buffer.from(svg))
     .composite([{ input: await grainTile(), tile: true, blend: 'soft-light' }])
-    // A full-screen picture holds twice the pixels; a little less quality keeps it within a photo's weight.
-    .jpeg({ quality: width * height > 600_000 ? 66 : 76, progressive: width > 400 })
+    // mozjpeg's encoder (progressive, trellis-quantised) keeps the grain at about half the bytes of the
+    // plain one: a product page's picture is some 20 KB to bring over a slow phone link, not 40.
+    .jpeg({ quality: 74, mozjpeg: true })
     .toBuffer()
 }

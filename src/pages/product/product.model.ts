@@ -126,10 +126,10 @@ export function createModel(ctx: PageContext) {
   let visible = true
   const variantGate = latest()
   const commentGate = latest()
-  // Sanitising the description waits until the view says the page's first screen is painted, so
-  // it never stands between a tap and the product's picture and name.
+  // Sanitising the description and asking for the ratings wait until the view says the page's first
+  // screen is painted, so neither stands between a tap (or a start) and the product's picture and name.
   let rawDesc: unknown = ''
-  let descWanted = false
+  let painted = false
   let openingCoupons = false
 
   const share = createSharePanel({
@@ -202,7 +202,7 @@ export function createModel(ctx: PageContext) {
       common.VToast(`库存仅剩${stock}${String(VJsonGet('', state.productInfo, 'unit'))}，已为您调整数量`)
     }
     rawDesc = VJsonGet('', state.goodsInfo, 'productContent', 'content')
-    if (descWanted) void describe()
+    if (painted) void describe()
     state.noMatch = false
     state.loaded = true
   }
@@ -229,7 +229,7 @@ export function createModel(ctx: PageContext) {
     }
     ctx.feedback.hideLoading()
     apply(env.data, id)
-    void listCommen(state.productId)
+    if (painted) void listCommen(state.productId)
     return true
   }
 
@@ -352,11 +352,12 @@ export function createModel(ctx: PageContext) {
       visible = false
     },
     displayPrice,
-    /** The view calls this once the page's first screen is painted; the description follows. */
-    showDescription() {
-      if (descWanted) return
-      descWanted = true
+    /** The view calls this once the page's first screen is painted; the description and the ratings follow. */
+    firstScreenPainted() {
+      if (painted) return
+      painted = true
       void describe()
+      void listCommen(state.productId)
     },
     /** What the member has chosen, as the "购买类型" row and the variant panel name it. */
     chosenText(): string {
