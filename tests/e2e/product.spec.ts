@@ -170,6 +170,25 @@ test.describe('product page', () => {
     expect(again).toMatchObject({ content: '您已领取过该优惠券' })
   })
 
+  test('the older coupon page: its tabs stay under the title bar while the list scrolls; the expired tab shows the samples', async ({ page }) => {
+    const token = await tokenFor(page, 'shopper2')
+    await openAt(page, '/pages/coupon/coupon', { 'auth-key': token })
+    const sample = topPage(page)
+    const usable = sample.getByRole('tab', { name: /可用\(\d+\)/ })
+    await expect(usable).toHaveAttribute('aria-selected', 'true')
+    await expect(sample.getByText('全平台满199减30')).toBeVisible()
+    const at = async () => (await usable.boundingBox())!.y
+    const before = await at()
+    await sample.locator('.layer__body').evaluate((el) => el.scrollTo({ top: 600 }))
+    await expect(sample.getByText('全平台满199减30')).not.toBeInViewport()
+    expect(await at()).toBe(before)
+    await expect(usable).toBeInViewport()
+    await sample.getByRole('tab', { name: '已失效' }).click()
+    await expect(sample.getByRole('tab', { name: '已失效' })).toHaveAttribute('aria-selected', 'true')
+    await expect(sample.getByRole('tabpanel', { name: '已失效' }).getByRole('img', { name: '已失效' }).first()).toBeVisible()
+    await expectAccessible(page)
+  })
+
   test('coupon centre: twenty quick taps on a refused coupon ask once; after a reload of the list, once more', async ({ page }) => {
     const token = await tokenFor(page, 'shopper2')
     const exchanges: string[] = []
