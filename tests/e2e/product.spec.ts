@@ -170,13 +170,14 @@ test.describe('product page', () => {
     expect(again).toMatchObject({ content: '您已领取过该优惠券' })
   })
 
-  test('the older coupon page: its tabs stay under the title bar while the list scrolls; the expired tab shows the samples', async ({ page }) => {
+  test('the older coupon page: its tabs stay under the title bar while the list scrolls, an alleviation note shows once; the expired tab shows the samples', async ({ page }) => {
     const token = await tokenFor(page, 'shopper2')
     await openAt(page, '/pages/coupon/coupon', { 'auth-key': token })
     const sample = topPage(page)
     const usable = sample.getByRole('tab', { name: /可用\(\d+\)/ })
     await expect(usable).toHaveAttribute('aria-selected', 'true')
     await expect(sample.getByText('全平台满199减30')).toBeVisible()
+    await expect(sample.getByText('其中扶贫金额5元')).toHaveCount(1)
     const at = async () => (await usable.boundingBox())!.y
     const before = await at()
     await sample.locator('.layer__body').evaluate((el) => el.scrollTo({ top: 600 }))

@@ -3,7 +3,6 @@ import type { PageContext } from '@/app/context'
 import type { Coupon } from '@/api/types'
 import { isOk } from '@/request/envelope'
 import { VJsonGet } from '@/utils/common'
-import { couponAlleviation } from '@/components/zelk-components/coupon-card'
 import { slideToTab, swipeRows, type CouponTab } from './swipe-rows'
 
 /** A sample record of the older coupon page: its own field names, fixed content. */
@@ -95,11 +94,8 @@ export function createModel(ctx: PageContext) {
       state.theIndex = null
       state.oldIndex = null
     },
-    scopeOf(c: Coupon): string {
-      const base = Number(VJsonGet(0, c, 'storeId')) === 0 ? '全平台使用' : `仅限${String(VJsonGet('', c, 'storeName'))}商品使用`
-      const alleviation = couponAlleviation(c)
-      return alleviation ? `${base} ${alleviation}` : base
-    },
+    /** The card follows it with the poverty-alleviation note itself. */
+    scopeOf: (c: Coupon): string => (Number(VJsonGet(0, c, 'storeId')) === 0 ? '全平台使用' : `仅限${String(VJsonGet('', c, 'storeName'))}商品使用`),
     labelOf(c: Coupon): string {
       const use = String(VJsonGet('', c, 'useState'))
       return use === '' ? '点击领取' : use === '1' ? '已领取' : '已使用'

@@ -169,13 +169,14 @@ describe('coupon centre: one collect per coupon', () => {
 
 describe('the older coupon page', () => {
   it('asks for the offered coupons once, with no page number (the page has no further pages)', async () => {
-    const app = createTestApp({ routes: { '/restful/shop/coupon/list': { code: 0, content: '', data: { list: [{ id: 1, name: 'a', storeId: 0 }, { id: 2, name: 'b', storeId: 3, storeName: '澄岚茶书院', useState: '1' }], totalPage: 3 } } } })
+    const app = createTestApp({ routes: { '/restful/shop/coupon/list': { code: 0, content: '', data: { list: [{ id: 1, name: 'a', storeId: 0, alleviationPrice: 5 }, { id: 2, name: 'b', storeId: 3, storeName: '澄岚茶书院', useState: '1' }], totalPage: 3 } } } })
     const m = await app.open<CouponModel>('/pages/coupon/coupon')
     m.onPullDownRefresh()
     await app.flush()
     const sent = app.sent('/restful/shop/coupon/list')
     expect(sent).toHaveLength(1)
     expect(sent[0]!.params.page).toBeUndefined()
+    // The card adds the alleviation note after the scope line: the line itself does not carry it.
     expect(m.state.couponList.map((c) => [m.scopeOf(c), m.labelOf(c)])).toEqual([
       ['全平台使用', '点击领取'],
       ['仅限澄岚茶书院商品使用', '已领取'],
