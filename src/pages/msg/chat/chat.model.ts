@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { buildRoute } from '@/config/route-url'
 import type { PageContext } from '@/app/context'
 import type { DialogueRecord, Message, Store } from '@/api/types'
@@ -53,6 +53,11 @@ export function createModel(ctx: PageContext) {
     dialogueId: '',
     storeInfo: null as Store | null,
     page: 1,
+    /**
+     * Oldest first. A row is replaced, never changed, so rows are kept out of reactivity: a long
+     * history is walked whole on each page that comes in, and through proxies that walk costs
+     * several times as much.
+     */
     msgList: [] as ChatRow[],
     textMsg: '',
     sendNum: 1,
@@ -87,7 +92,7 @@ export function createModel(ctx: PageContext) {
   // Newer messages are followed by the list itself when the member is at its end; one reading older
   // history is left where they are.
   function merge(list: readonly Message[], mode: 'older' | 'newer') {
-    state.msgList = mergePage(state.msgList, list, mode, isOwn)
+    state.msgList = mergePage(state.msgList, list, mode, isOwn).map(markRaw)
   }
   // A row is drawn again each time it scrolls back into view: its sanitised markup is made once.
   const storeMarkup = new WeakMap<Message, string>()
@@ -244,7 +249,7 @@ export function createModel(ctx: PageContext) {
       const saved = env.data
       const key = saved ? rowKey(saved.id) : `local${state.sendNum}`
       const msg: Message = saved ?? { id: key, memberId: session.userInfo?.id, memberType: 'member', content: text, type: 'text', time: hhmm(timers.now()) }
-      if (!state.msgList.some((r) => r.key === key)) state.msgList = [...state.msgList, { key, msg, own: true }]
+      if (!state.msgList.some((r) => r.key === key)) state.msgList = [...state.msgList, markRaw({ key, msg, own: true })]
       state.sendNum += 1
       if (state.textMsg === typed) state.textMsg = ''
       state.scrollToView = `msg${key}`
