@@ -1,5 +1,4 @@
 import type { Payment, PayProvider, PayResult } from '../types'
-import { closeModal, showModal } from './modal-layer'
 
 /**
  * The payment service of the web app. The backend's payment information names the cashier page of
@@ -55,7 +54,10 @@ export function createWebPayment(options: WebPaymentOptions = {}): Payment {
       open = true
       const ticket = url.searchParams.get('ticket') ?? ''
 
-      return new Promise<PayResult>((resolve) => {
+      // How a modal dialog holds the app's messages is fetched with the first cashier: the first screen
+      // names this module for later, and each module this one names would be named there too.
+      const layer = import('./modal-layer')
+      return layer.then(({ closeModal, showModal }) => new Promise<PayResult>((resolve) => {
         // A modal dialog of the browser's own: focus goes into it, the page behind is out of reach of Tab
         // and taps, and Escape is heard as a cancel.
         const overlay = doc.createElement('dialog')
@@ -107,6 +109,9 @@ export function createWebPayment(options: WebPaymentOptions = {}): Payment {
         win.addEventListener('message', onMessage)
         doc.body.append(overlay)
         showModal(overlay)
+      }), () => {
+        open = false
+        return { ok: false, message: '网络连接失败，请稍后重试' }
       })
     },
   }
