@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computed, effectScope, nextTick, ref, watch } from 'vue'
 import type { Virtualizer } from '@tanstack/vue-virtual'
-import { useWindowing, windowOptions } from './windowed'
+import { keepRows, useWindowing, windowOptions } from './windowed'
 
 const ROW = 50
 const VIEW = 600
@@ -125,5 +125,20 @@ describe('a list growing upwards', () => {
     await chat.set([...keys(90, 100), ...keys(100, 140)])
     expect(chat.box.scrollTop).toBe(0)
     chat.stop()
+  })
+})
+
+describe('rows of records', () => {
+  it('a page coming in keeps the rows already there as they were; a row that gained or changed a record is new', () => {
+    const [a, b, c, d, e] = [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }, { id: 5 }]
+    const before = [[a, b], [c]]
+    const after = keepRows(before, [[a, b], [c, d], [e]])
+    expect(after[0]).toBe(before[0])
+    expect(after.map((r) => r.map((x) => x.id))).toEqual([[1, 2], [3, 4], [5]])
+    expect(after[1]).not.toBe(before[1])
+    // The same ids in other records (a refresh) are other rows.
+    const refreshed = keepRows(after, [[{ id: 1 }, b]])
+    expect(refreshed[0]).not.toBe(after[0])
+    expect(keepRows(after, [])).toEqual([])
   })
 })

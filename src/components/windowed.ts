@@ -92,3 +92,15 @@ export function useWindowing(options: Ref<WindowOptions>): Ref<Virtualizer<HTMLE
   watch([options, () => options.value.getScrollElement()], () => virtualizer._willUpdate(), { flush: 'post', immediate: true })
   return state
 }
+
+/**
+ * `rows` with every row that holds the same records, in the same order, as the row in its place in
+ * `before` given as that row itself: a page coming in leaves the rows already drawn unchanged, so they
+ * are not drawn again.
+ */
+export function keepRows<T>(before: readonly (readonly T[])[], rows: T[][]): T[][] {
+  return rows.map((row, i) => {
+    const was = before[i]
+    return was && was.length === row.length && was.every((x, j) => x === row[j]) ? (was as T[]) : row
+  })
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeTimers } from '@/platform/fake/timers'
-import { keepRows, priceText, productColumns, rowsOf, siteRows } from './layout'
+import { priceText, productColumns, rowsOf, siteRows } from './layout'
 import { createSharePanel } from './share-panel'
 
 const mall = (id: string) => ({ id, keywords: '1', logo: `/l/${id}` })
@@ -32,19 +32,6 @@ describe('grid rows, product columns, prices', () => {
   it('two columns take the odd and even records; the list form keeps the order', () => {
     expect(productColumns(['a', 'b', 'c'], false)).toEqual([['a', 'c'], ['b']])
     expect(productColumns(['a', 'b', 'c'], true)).toEqual([['a', 'b', 'c']])
-  })
-
-  it('a page coming in keeps the rows already there as they were; a row that gained or changed a record is new', () => {
-    const [a, b, c, d, e] = [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }, { id: 5 }]
-    const before = rowsOf([a, b, c], 2)
-    const after = keepRows(before, rowsOf([a, b, c, d, e], 2))
-    expect(after[0]).toBe(before[0])
-    expect(ids(after)).toEqual([[1, 2], [3, 4], [5]])
-    expect(after[1]).not.toBe(before[1])
-    // The same ids in other records (a refresh) are other rows.
-    const refreshed = keepRows(after, rowsOf([{ id: 1 }, b], 2))
-    expect(refreshed[0]).not.toBe(after[0])
-    expect(keepRows(after, [])).toEqual([])
   })
 
   it.each([[39.9, '39.9'], [0, '0'], [undefined, '--'], [null, '--'], ['x', '--']])('price %j shows %j', (p, text) => {

@@ -31,18 +31,6 @@ export function rowsOf<T extends { id?: Id }>(list: readonly T[], size: number, 
   return rows
 }
 
-/**
- * `rows` with every row that holds the same records, in the same order, as the row in its place in
- * `before` given as that row itself: a page coming in leaves the rows already drawn unchanged, so they
- * are not drawn again.
- */
-export function keepRows<T>(before: readonly (readonly T[])[], rows: T[][]): T[][] {
-  return rows.map((row, i) => {
-    const was = before[i]
-    return was && was.length === row.length && was.every((x, j) => x === row[j]) ? (was as T[]) : row
-  })
-}
-
 /** Two columns take the odd and the even records in turn; the list form is one column in order. */
 export function productColumns<T>(list: readonly T[], isList: boolean): T[][] {
   if (isList) return [[...list]]
