@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectAccessible, presetStorage, pullDown, topPage, toast, START_AD_SEEN } from './fixtures'
 import { tokenFor } from './mall'
 
@@ -61,6 +61,15 @@ async function readChat(page: Page): Promise<{ count: number; rows: ReadRow[] }>
   expect(read.rows.map((r) => r.index)).toEqual(Array.from({ length: read.count }, (_, i) => i))
   expect(new Set(read.rows.map((r) => r.key)).size).toBe(read.count)
   return read
+}
+
+/**
+ * Until the page a pull brought is above the member, a scroll away. Right after a touch the list may
+ * first keep the member's place by drawing its rows shifted (a phone's scroll must not be fought
+ * while it may still be moving), and scroll only a moment later; until then the top is out of reach.
+ */
+async function untilAbove(body: Locator) {
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
 }
 
 /** The messages of each author in the whole history, read through. */
@@ -184,6 +193,7 @@ test.describe('chat with a store', () => {
       // Within a few pixels: the scroll position is corrected as the rows just above are measured, and
       // the browser rounds each correction. A jump would be a row (54 px or more).
       await expect.poll(async () => Math.abs((await kept.boundingBox())!.y - y)).toBeLessThan(6)
+      await untilAbove(body)
     }
     await pull(10, 20)
     await pull(20, 25)
@@ -204,6 +214,53 @@ test.describe('chat with a store', () => {
     await expect.poll(async () => (await newest.boundingBox())!.y + (await newest.boundingBox())!.height).toBeLessThanOrEqual((await chat.locator('.dock').boundingBox())!.y)
     await expect(newest).toBeInViewport()
     await shot(page, 'chat-emoji')
+  })
+
+  test('a new message follows a member at the newest one, and leaves one reading older history where they are', async ({ page }) => {
+    // Store 1's dialogue answers with a history of 30 messages of the journey's own, and with one more
+    // each time the journey says; everything else is the backend's.
+    const SIZE = 10
+    let newest = 30
+    await page.route('**/restful/cs/message/list*', async (route) => {
+      const req = route.request()
+      const asked = Number(new URL(req.url()).searchParams.get('page') ?? new URLSearchParams(req.postData() ?? '').get('page') ?? 1)
+      const answer = (await (await route.fetch()).json()) as { data: { list: Array<Record<string, unknown>> } & Record<string, unknown> }
+      const [template] = answer.data.list
+      const ids = Array.from({ length: newest }, (_, i) => newest - i).slice((asked - 1) * SIZE, asked * SIZE)
+      const list = ids.map((id) => ({ ...template, id: 9000 + id, memberType: 'store', memberId: undefined, content: `第${id}条` }))
+      await route.fulfill({ json: { ...answer, data: { ...answer.data, list, page: asked, totalPage: Math.ceil(newest / SIZE), total: newest } } })
+    })
+    await openAt(page, '/pages/msg/chat/chat?storeId=1', await tokenFor(page, '13800000001'))
+    const chat = topPage(page)
+    const body = chat.locator('.layer__body')
+    const last = chat.locator('.bubble').last()
+    await expect(last).toHaveText('第30条')
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2)
+    await body.evaluate((el) => (el.scrollTop = 0))
+    await pullDown(body)
+    await expect(held(page)).toHaveAttribute('data-count', '20')
+    await untilAbove(body)
+
+    // Reading the oldest shown: the next message comes in below, out of sight, and nothing moves.
+    await body.evaluate((el) => (el.scrollTop = 0))
+    const top = chat.locator('.msgs [data-index="0"] .bubble')
+    await expect(top).toHaveText('第11条')
+    // The pull's head has gone back up: the page stands still.
+    await expect.poll(() => chat.locator('.pull__track').evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+    const y = (await top.boundingBox())!.y
+    newest = 31
+    await expect(held(page)).toHaveAttribute('data-count', '21')
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0)
+    expect((await top.boundingBox())!.y).toBe(y)
+    await expect(chat.locator('.msgs').getByText('第31条')).not.toBeInViewport()
+
+    // At the newest message, the next one is followed.
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect(chat.locator('.msgs').getByText('第31条')).toBeInViewport()
+    newest = 32
+    await expect(held(page)).toHaveAttribute('data-count', '22')
+    await expect(chat.locator('.msgs').getByText('第32条')).toBeInViewport()
+    await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2)
   })
 
   test('opened without a store, the input bar is disabled and says why', async ({ page }) => {
