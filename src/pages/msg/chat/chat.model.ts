@@ -92,7 +92,10 @@ export function createModel(ctx: PageContext) {
   // Newer messages are followed by the list itself when the member is at its end; one reading older
   // history is left where they are.
   function merge(list: readonly Message[], mode: 'older' | 'newer') {
-    state.msgList = mergePage(state.msgList, list, mode, isOwn).map(markRaw)
+    const before = state.msgList
+    const next = mergePage(before, list, mode, isOwn)
+    // A look at the newest page that brings nothing new changes nothing, not even the list.
+    if (next.length !== before.length || next.some((r, i) => r !== before[i])) state.msgList = next.map(markRaw)
   }
   // A row is drawn again each time it scrolls back into view: its sanitised markup is made once.
   const storeMarkup = new WeakMap<Message, string>()

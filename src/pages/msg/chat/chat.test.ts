@@ -97,6 +97,11 @@ describe('chat with a store', () => {
     // The member's own message was brought into view; the reply asks for no jump: the list follows a
     // member at its end by itself and leaves one reading older history where they are.
     expect(chat.state.scrollToView).toBe(`msg${chat.state.msgList[0]!.key}`)
+    // A look that brings nothing new leaves the list as it was, so nothing is drawn again.
+    const shown = chat.state.msgList
+    await tick(b.app, POLL_MS)
+    expect(b.app.sent(LIST).length).toBeGreaterThan(1)
+    expect(chat.state.msgList).toBe(shown)
   })
 
   it('loads older pages on each pull in order, with newer messages arriving in between causing no duplicates', async () => {

@@ -12,6 +12,8 @@ export const rowKey = (id: unknown) => `s${String(id)}`
 
 const isLocal = (r: ChatRow) => r.key.startsWith('local')
 
+const sameRow = (a: ChatRow, b: ChatRow) => a.key === b.key && a.own === b.own && JSON.stringify(a.msg) === JSON.stringify(b.msg)
+
 /** Whether any message the backend listed is shown (messages only added locally do not count). */
 export const hasHistory = (rows: readonly ChatRow[]) => rows.some((r) => !isLocal(r))
 
@@ -38,7 +40,9 @@ export function mergePage(rows: readonly ChatRow[], page: readonly Message[], mo
     const row: ChatRow = { key: rowKey(m.id), msg: m, own: isOwn(m) }
     const at = indexOf(m)
     if (at >= 0) {
-      out[at] = row
+      // A message listed again as it was keeps its row: what was drawn from it (its sanitised
+      // markup) stays good, and a long history is not drawn again for each look at the newest page.
+      if (!sameRow(out[at]!, row)) out[at] = row
       cursor = at + 1
     } else {
       out.splice(cursor, 0, row)

@@ -47,6 +47,14 @@ describe('merging history', () => {
     expect(ids(mergePage(rows([...shown]), page([...incoming]), mode, own))).toEqual(expected)
   })
 
+  it('a message listed again as it was keeps its row; one listed changed gets a new row', () => {
+    const shown = mergePage([], [{ id: 2, content: '二' }, { id: 1, content: '一' }], 'older', own)
+    const again = mergePage(shown, [{ id: 3, content: '三' }, { id: 2, content: '二' }, { id: 1, content: '一（改）' }], 'newer', own)
+    expect(again.map((r) => r.msg.content)).toEqual(['一（改）', '二', '三'])
+    expect(again[1]).toBe(shown[1])
+    expect(again[0]).not.toBe(shown[0])
+  })
+
   it('keeps the history in order and each message once, however new messages shift the pages', async () => {
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 0, max: 40 }), fc.integer({ min: 1, max: 8 }), fc.array(fc.integer({ min: 0, max: 3 }), { maxLength: 8 }), async (initial, size, arrivals) => {
