@@ -10,7 +10,15 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { BOOT_PAGES, bootPlan } from './src/app/boot-plan'
 
 const BOOT = fileURLToPath(new URL('./src/app/boot.ts', import.meta.url))
-const NEAR_PAGES = fileURLToPath(new URL('./src/app/near-pages.ts', import.meta.url))
+/**
+ * What the app fetches with every page beyond home, whichever it is: the chunk that knows the pages
+ * near home (src/app/pages.ts), the endpoint groups and record schemas that load on first use
+ * (`ahead` in src/app/core.ts), and the code a first tap there may need with the glyphs beyond the
+ * first screen's (`openPage` in src/main.ts).
+ */
+const BEYOND_HOME = ['app/near-pages.ts', 'api/later-api.ts', 'api/later-schemas.ts', 'platform/web/share.ts', 'platform/web/clipboard.ts', 'components/icons-later.ts'].map((f) =>
+  fileURLToPath(new URL(`./src/${f}`, import.meta.url)),
+)
 /** Where the boot step leaves the modules it is built from, for the app to use instead of its own copy. */
 const SHARED = '__mallShared'
 
@@ -70,9 +78,13 @@ async function bundleBoot(shared: readonly SharedModule[], call: string): Promis
  */
 function bootStep(): Plugin {
   let shared: SharedModule[] = []
+  let assetsDir = 'assets/'
   return {
     name: 'mall-boot-step',
     apply: 'build',
+    configResolved(config) {
+      assetsDir = `${config.build.assetsDir}/`
+    },
     // The app takes the modules the boot step is built from out of the page, where the boot step has
     // already defined them, instead of carrying a second copy of them in its own code.
     async buildStart() {
@@ -91,26 +103,35 @@ function bootStep(): Plugin {
         const base = process.env.BASE_PATH ?? '/'
         const entries = Object.entries(bundle).flatMap(([name, chunk]) => (chunk.type === 'chunk' && chunk.isEntry ? [{ name, chunk }] : []))
         const inEntry = new Set(entries.flatMap(({ name, chunk }) => [name, ...(chunk.viteMetadata?.importedCss ?? []), ...chunk.imports]))
-        /** A page's two chunks and everything they import, less what the entry brings anyway. */
-        const codeOf = (route: string) => {
+        const chunks = Object.entries(bundle).flatMap(([name, chunk]) => (chunk.type === 'chunk' ? [{ name, id: chunk.facadeModuleId ?? '' }] : []))
+        /** The files of these chunks and of everything they import, less what the entry or `known` bring anyway. */
+        const filesOf = (starts: string[], known: ReadonlySet<string> = new Set()) => {
           const js = new Set<string>()
           const css = new Set<string>()
           const visit = (name: string) => {
             const chunk = bundle[name]
             if (!chunk || chunk.type !== 'chunk' || js.has(name) || inEntry.has(name)) return
-            js.add(name)
-            for (const c of chunk.viteMetadata?.importedCss ?? []) if (!inEntry.has(c)) css.add(c)
+            if (!known.has(name)) js.add(name)
+            for (const c of chunk.viteMetadata?.importedCss ?? []) if (!inEntry.has(c) && !known.has(c)) css.add(c)
             chunk.imports.forEach(visit)
           }
-          const own = new RegExp(`src${route.replace(/\//g, '\\/')}\\.(vue|model\\.ts)$`)
-          const chunks = Object.entries(bundle).flatMap(([name, chunk]) => (chunk.type === 'chunk' ? [{ name, id: chunk.facadeModuleId ?? '' }] : []))
-          for (const { name, id } of chunks) if (own.test(id)) visit(name)
-          // A page beyond the entry's own is opened through the chunk that knows the pages near home.
-          if (js.size > 0) for (const { name, id } of chunks) if (id === NEAR_PAGES) visit(name)
-          return { js: [...js].map((f) => base + f), css: [...css].map((f) => base + f) }
+          starts.forEach(visit)
+          // Named within the folder of the build's files: the plan is written into every page.
+          return [...js, ...css].map((f) => {
+            if (!f.startsWith(assetsDir)) throw new Error(`${f} is outside ${assetsDir}`)
+            return f.slice(assetsDir.length)
+          })
         }
-        const plan = bootPlan(process.env.VITE_BASE_PATH ?? '', Object.fromEntries(BOOT_PAGES.map((route) => [route, codeOf(route)])))
-        const code = await bundleBoot(shared, `boot(${JSON.stringify(plan)}, window)`)
+        const beyond = filesOf(chunks.filter(({ id }) => BEYOND_HOME.includes(id)).map(({ name }) => name))
+        const inBeyond = new Set(beyond.map((f) => assetsDir + f))
+        /** A page's two chunks and everything they import (home's are the entry's). */
+        const codeOf = (route: string) => {
+          const own = new RegExp(`src${route.replace(/\//g, '\\/')}\\.(vue|model\\.ts)$`)
+          return filesOf(chunks.filter(({ id }) => own.test(id)).map(({ name }) => name), inBeyond)
+        }
+        const code = BOOT_PAGES.map((route) => [route, codeOf(route)] as const).filter(([, files]) => files.length > 0)
+        const plan = bootPlan(process.env.VITE_BASE_PATH ?? '', base + assetsDir, Object.fromEntries(code), beyond)
+        const script = await bundleBoot(shared, `boot(${JSON.stringify(plan)}, window)`)
         // The entry's own styles (the shell's) are written into the page: the first paint then waits
         // for the HTML alone, not for a stylesheet request too. They join the page's own style
         // element (the start splash's, ahead of them) when it has one: one compressed text, not two.
@@ -135,7 +156,7 @@ function bootStep(): Plugin {
           chunk.viteMetadata?.importedCss.clear()
         }
         // Ahead of every stylesheet link: a script after one would wait for it to arrive.
-        return page.replace('</title>', `</title>\n    <script>${code}</script>`)
+        return page.replace('</title>', `</title>\n    <script>${script}</script>`)
       },
     },
   }
@@ -243,6 +264,10 @@ export default defineConfig({
     // Browsers without <link rel="modulepreload"> still load every chunk when it is imported; the
     // polyfill would only have fetched them a little earlier, at a cost to every first screen.
     modulePreload: { polyfill: false },
+    // Short hashes: the names of the files are written into the entry and into the boot step's plan
+    // in every page, so each character is paid for on the first screen. A name's hash only tells its
+    // versions apart (seven characters is the least Rolldown accepts for this many chunks).
+    rollupOptions: { output: { chunkFileNames: 'assets/[name]-[hash:7].js', assetFileNames: 'assets/[name]-[hash:5][extname]' } },
   },
   server: {
     port: 5173,

@@ -8,9 +8,11 @@ import { ENTRY_ROUTE, HOME_ROUTE } from '../config/routes'
 export const BOOT_PAGES: readonly string[] = [HOME_ROUTE, ...Object.keys(FIRST_REQUESTS).filter((p) => p !== HOME_ROUTE)]
 
 /** The boot step's plan for one build: the app's own settings and the code of each page. */
-export function bootPlan(api: string, code: BootPlan['code']): BootPlan {
+export function bootPlan(api: string, assets: string, code: BootPlan['code'], beyond: string[]): BootPlan {
   return {
     api,
+    assets,
+    beyond,
     timeoutMs: REQUEST_TIMEOUT_MS,
     entryRoute: ENTRY_ROUTE,
     homeRoute: HOME_ROUTE,

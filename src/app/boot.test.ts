@@ -4,9 +4,11 @@ import type { HttpResponse } from '@/platform/types'
 import { FORM_TYPE, type EarlyAnswer } from '@/request/client'
 import { boot, type BootWindow } from './boot'
 import { BOOT_PAGES, bootPlan } from './boot-plan'
+import { startUp } from './startup'
 
-const PLAN = bootPlan('', Object.fromEntries(BOOT_PAGES.map((p) => [p, { js: [`/assets${p}.js`], css: [`/assets${p}.css`] }])))
+const PLAN = bootPlan('', '/assets', Object.fromEntries(BOOT_PAGES.filter((p) => p !== '/pages/index/index').map((p) => [p, [`${p}.js`, `${p}.css`]])), ['/later.js'])
 const SEEN = { launchFlag: true, siteId: '1' }
+const SITE = '/restful/cms/site/details'
 
 /** Where home and the product page keep the picture they show first. */
 type ShownPage = { state: { indexImgList?: Array<{ adImg: string }>; productImages?: Array<{ img?: string }> } }
@@ -37,11 +39,13 @@ describe('the boot step', () => {
     ['the category tab', '#/pages/category/category', SEEN, 1],
     ["a member's cart", '#/pages/cart/cart', { ...SEEN, 'auth-key': 'tok-1' }, 1],
     ['a product', '#/pages/product/product?id=%2017%20', SEEN, 1],
-  ])('asks for exactly what %s asks first, and the page takes those answers instead of asking again', async (_name, hash, stored, count) => {
+  ])('asks for exactly what %s and the start ask first, and they take those answers instead of asking again', async (_name, hash, stored, count) => {
     const { fetched, early } = bootWindow(hash, stored)
-    expect(fetched).toHaveLength(count)
+    // The page's own, and the site's record that every start asks for.
+    expect(fetched).toHaveLength(count + 1)
     const app = createTestApp({ storage: stored, early, routes: {} })
     void app.open(hash.slice(1))
+    void startUp(app.core)
     await app.flush()
     // Any call of the page to one of these paths means a request the boot step got wrong.
     for (const f of fetched) expect(app.sent(new URL(f.url, 'http://x').pathname)).toEqual([])
@@ -67,22 +71,24 @@ describe('the boot step', () => {
 
   it.each([
     ['a first start (slides not seen)', '', {}, []],
-    ['the launch address after the slides', '', SEEN, ['/restful/cms/adfocus/pageList', '/restful/cms/site/list', '/restful/cms/adfocus/pageList', '/restful/cms/adfocus/pageList', '/restful/cms/adfocus/pageList']],
-    ['a product without an id', '#/pages/product/product?id=%20', SEEN, []],
-    ['a cart without a login', '#/pages/cart/cart', SEEN, []],
-    ['a page without first requests', '#/pages/user/user', SEEN, []],
-    ['stored values that are not ours', '#/pages/cart/cart', { 'auth-key': undefined }, []],
+    ['the launch address after the slides', '', SEEN, ['/restful/cms/adfocus/pageList', '/restful/cms/site/list', '/restful/cms/adfocus/pageList', '/restful/cms/adfocus/pageList', '/restful/cms/adfocus/pageList', SITE]],
+    ['a product without an id', '#/pages/product/product?id=%20', SEEN, [SITE]],
+    ['a cart without a login', '#/pages/cart/cart', SEEN, [SITE]],
+    ['a page without first requests', '#/pages/user/user', SEEN, [SITE]],
+    ['stored values that are not ours', '#/pages/cart/cart', { 'auth-key': undefined }, [SITE]],
   ])('for %s asks for %j', (_name, hash, stored, paths) => {
     expect(bootWindow(hash, stored).fetched.map((f) => new URL(f.url, 'http://x').pathname)).toEqual(paths)
   })
 
-  it("preloads the first page's code and styles, and only that page's", () => {
+  it("preloads the first page's code and styles, and only that page's, with what every page beyond home brings", () => {
     const { links } = bootWindow('#/pages/product/product?id=1', SEEN)
     expect(links).toEqual([
       { rel: 'modulepreload', crossOrigin: '', href: '/assets/pages/product/product.js' },
       { rel: 'preload', as: 'style', crossOrigin: '', href: '/assets/pages/product/product.css' },
+      { rel: 'modulepreload', crossOrigin: '', href: '/assets/later.js' },
     ])
-    expect(bootWindow('', SEEN).links.map((l) => l.href)).toEqual(['/assets/pages/index/index.js', '/assets/pages/index/index.css'])
+    // Home's code is the entry's own.
+    expect(bootWindow('', SEEN).links).toEqual([])
   })
 
   it.each([

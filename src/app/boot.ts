@@ -1,7 +1,7 @@
 import { createFetchTransport } from '../platform/web/http'
 import { createWebStorage } from '../platform/web/storage'
-import { httpRequest, requestKey, requestParams } from '../request/wire'
-import { FIRST_REQUESTS, START_AD_REQUEST, firstParams, type FirstRequest } from './first-requests'
+import { httpRequest, requestKey, requestParams, text } from '../request/wire'
+import { FIRST_REQUESTS, firstParams, type FirstRequest } from './first-requests'
 import { parseRoute } from '../config/route-url'
 
 /**
@@ -9,6 +9,12 @@ import { parseRoute } from '../config/route-url'
  * settings and the code each page a start can open first needs (the requests each makes first are
  * the app's own table, part of the boot step's code).
  */
+// What a start asks for besides its page's first requests, as the app asks (kept here, the app's
+// own calls being in src/app/launch.ts and src/app/startup.ts): the site's record on every start,
+// and the start advertisement on a start at the launch address that has seen the slides.
+const SITE_REQUEST: FirstRequest = { path: '/restful/cms/site/details', params: [['id', { site: true }]] }
+const START_AD_REQUEST: FirstRequest = { path: '/restful/cms/adfocus/pageList', params: [['adPlace', 'start_adfocus']] }
+
 export interface BootPlan {
   /** Where "/restful/..." paths are sent ("" = this origin). */
   api: string
@@ -16,8 +22,12 @@ export interface BootPlan {
   entryRoute: string
   homeRoute: string
   startSiteId: string
-  /** Script and style files of each page (its own and what they import), by route. */
-  code: Record<string, { js: string[]; css: string[] }>
+  /** Where the build's script and style files are. */
+  assets: string
+  /** Script and style files of each page beyond home (its own and what they import, scripts first), by route, under `assets`. */
+  code: Record<string, string[]>
+  /** The files the app fetches with every page beyond home, whichever it is, under `assets`. */
+  beyond: string[]
 }
 
 export interface BootWindow {
@@ -41,7 +51,7 @@ export function boot(plan: BootPlan, win: BootWindow): void {
     const hash = win.location.hash.replace(/^#/, '')
     const { path, query } = parseRoute(hash.startsWith('/') ? hash : plan.entryRoute)
 
-    const hasLogin = requestParams(storage, plan.startSiteId, {}).access_token !== ''
+    const hasLogin = text(storage.get('auth-key')) !== ''
     const asks: FirstRequest[] = []
     let page = path
     if (path === plan.entryRoute) {
@@ -50,7 +60,7 @@ export function boot(plan: BootPlan, win: BootWindow): void {
       page = plan.homeRoute
       asks.push(START_AD_REQUEST)
     }
-    asks.push(...(FIRST_REQUESTS[page] ?? []))
+    asks.push(...(FIRST_REQUESTS[page] ?? []), SITE_REQUEST)
 
     const preload = (attrs: Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'crossOrigin' | 'fetchPriority' | 'href'>>) => {
       win.document.head.appendChild(Object.assign(win.document.createElement('link'), attrs))
@@ -77,10 +87,12 @@ export function boot(plan: BootPlan, win: BootWindow): void {
     }
     win.__mallEarly = early
     // The code after the data: a page's first answer and picture are a longer chain than its code.
-    const code = plan.code[page]
-    for (const href of code?.js ?? []) preload({ rel: 'modulepreload', crossOrigin: '', href })
-    // Styles are only fetched: the app's code applies them with the page, as it would without this step.
-    for (const href of code?.css ?? []) preload({ rel: 'preload', as: 'style', crossOrigin: '', href })
+    const own = plan.code[page]
+    for (const file of own ? [...own, ...plan.beyond] : []) {
+      const href = plan.assets + file
+      // Styles are only fetched: the app's code applies them with the page, as it would without this step.
+      preload(file.endsWith('.css') ? { rel: 'preload', as: 'style', crossOrigin: '', href } : { rel: 'modulepreload', crossOrigin: '', href })
+    }
   } catch {
     // The app asks for everything itself.
   }

@@ -37,8 +37,6 @@ export const FIRST_REQUESTS: Readonly<Record<string, readonly FirstRequest[]>> =
   '/pages/product/product': [{ path: '/restful/shop/goods/product/details', params: [['id', { query: 'id' }]], needs: 'id', picture: ['data', 'image'] }],
 }
 
-/** A start at the launch address that has seen the slides asks for the start advertisement first. */
-export const START_AD_REQUEST: FirstRequest = { path: '/restful/cms/adfocus/pageList', params: [['adPlace', 'start_adfocus']] }
 
 /** The parameters of `req` for this route and session, or null when it is not to be asked. */
 export function firstParams(req: FirstRequest, query: Readonly<Record<string, string>>, siteId: string, hasLogin: boolean): Record<string, string> | null {

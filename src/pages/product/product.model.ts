@@ -126,10 +126,12 @@ export function createModel(ctx: PageContext) {
   let visible = true
   const variantGate = latest()
   const commentGate = latest()
-  // Sanitising the description and asking for the ratings wait until the view says the page's first
-  // screen is painted, so neither stands between a tap (or a start) and the product's picture and name.
+  // Sanitising the description waits until the view says the page's first screen is painted, and
+  // asking for the ratings until it has settled, so neither stands between a tap (or a start) and
+  // the product's picture and name.
   let rawDesc: unknown = ''
-  let painted = false
+  let descWanted = false
+  let ratingsWanted = false
   let openingCoupons = false
 
   const share = createSharePanel({
@@ -202,7 +204,7 @@ export function createModel(ctx: PageContext) {
       common.VToast(`库存仅剩${stock}${String(VJsonGet('', state.productInfo, 'unit'))}，已为您调整数量`)
     }
     rawDesc = VJsonGet('', state.goodsInfo, 'productContent', 'content')
-    if (painted) void describe()
+    if (descWanted) void describe()
     state.noMatch = false
     state.loaded = true
   }
@@ -229,7 +231,7 @@ export function createModel(ctx: PageContext) {
     }
     ctx.feedback.hideLoading()
     apply(env.data, id)
-    if (painted) void listCommen(state.productId)
+    if (ratingsWanted) void listCommen(state.productId)
     return true
   }
 
@@ -352,11 +354,16 @@ export function createModel(ctx: PageContext) {
       visible = false
     },
     displayPrice,
-    /** The view calls this once the page's first screen is painted; the description and the ratings follow. */
-    firstScreenPainted() {
-      if (painted) return
-      painted = true
+    /** The view calls this once the page's first screen is painted; the description follows. */
+    showDescription() {
+      if (descWanted) return
+      descWanted = true
       void describe()
+    },
+    /** The view calls this once the page's first screen has settled; the ratings follow. */
+    showRatings() {
+      if (ratingsWanted) return
+      ratingsWanted = true
       void listCommen(state.productId)
     },
     /** What the member has chosen, as the "购买类型" row and the variant panel name it. */

@@ -47,11 +47,13 @@ describe('product page, opening', () => {
     expect(m.state.productImages).toEqual([{ img: '/img/v2.svg' }, { src: '/v.mp4', poster: '/img/v2.svg' }, { img: '/img/v2-2.svg' }, { img: '/img/v2-3.svg' }])
     expect(m.state.specList.map((g) => g.name)).toEqual(['颜色', '尺码'])
     expect(m.state.selectArr).toEqual(['红', 'M'])
-    // The description and the ratings wait for the view to say the first screen is painted.
+    // The description waits for the view to say the first screen is painted, the ratings until it has settled.
     expect(m.state.desc).toBe('')
-    expect(t.sent(COMMENTS)).toEqual([])
-    m.firstScreenPainted()
+    m.showDescription()
     await vi.waitFor(() => expect(m.state.desc).toContain('<div'))
+    expect(t.sent(COMMENTS)).toEqual([])
+    m.showRatings()
+    await t.flush()
     expect(m.state.commentList.count).toBe(4)
     expect(m.state.desc).not.toContain('<section')
     expect(t.sent(COMMENTS)[0]!.params).toMatchObject({ themeid: '2', pageSize: '2' })
@@ -65,7 +67,7 @@ describe('product page, opening', () => {
     }
     const t = createTestApp({ routes: { [DETAILS]: (p: Record<string, string>) => withText(p.id!) } })
     const m = await open(t, '1')
-    m.firstScreenPainted()
+    m.showDescription()
     await vi.waitFor(() => expect(m.state.desc).toContain('说明1'))
     expect(m.state.desc).not.toContain('onerror')
     m.selectSpec(chip(m, 'M').id, 1)
@@ -106,7 +108,7 @@ describe('product page, choosing spec values', () => {
   it('switches to the variant carrying the chosen values, with its price, ratings and clamped quantity', async () => {
     const t = app()
     const m = await open(t, '1')
-    m.firstScreenPainted()
+    m.showRatings()
     m.state.quantity = 5
     m.selectSpec(chip(m, 'M').id, 1)
     await t.flush()
