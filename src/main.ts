@@ -11,7 +11,7 @@ import { reloadOnReconnect } from './app/reconnect'
 import { createConfig } from './config'
 import { FEEDBACK } from './components/feedback-key'
 import { loadLaterIcons } from './components/icons'
-import { afterPaint, afterSettled } from './components/after-paint'
+import { afterSettled } from './components/after-paint'
 import { webFeedback } from './platform/web/feedback'
 import { createFetchTransport } from './platform/web/http'
 import { createHistoryBinding } from './platform/web/history'
@@ -69,15 +69,14 @@ const history = createHistoryBinding()
 // Answers the boot step of index.html asked for while this code was on its way.
 const early = (window as { __mallEarly?: Array<[string, EarlyAnswer]> }).__mallEarly
 // The first page beyond home brings the glyphs beyond the first screen's with its own code, and
-// the code its taps may need at once (see lazyShare) right after its first frame: no tap comes
-// before that frame, which must not wait for code it does not draw.
+// the code its taps may need at once (see lazyShare) once it has settled: no tap comes before the
+// page is on screen, which must not wait for code it does not draw.
 const openPage = (path: string) => {
-  const code = loadPage(path)
   if (path !== HOME_ROUTE && path !== ENTRY_ROUTE) {
     void loadLaterIcons().catch(() => undefined)
-    code.then(() => afterPaint(() => void Promise.all([shareCode(), clipboardCode()]).catch(() => undefined)), () => undefined)
+    afterSettled(() => void Promise.all([shareCode(), clipboardCode()]).catch(() => undefined))
   }
-  return code
+  return loadPage(path)
 }
 const core = createAppCore(services, { loadPage: openPage, onNavigate: history.onChange, early })
 
