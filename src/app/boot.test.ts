@@ -35,7 +35,7 @@ function bootWindow(hash: string, stored: Record<string, unknown>, fetchImpl?: t
 
 describe('the boot step', () => {
   it.each([
-    ['home', '#/pages/index/index', SEEN, 4],
+    ['home', '#/pages/index/index', SEEN, 5],
     ['the category tab', '#/pages/category/category', SEEN, 1],
     ["a member's cart", '#/pages/cart/cart', { ...SEEN, 'auth-key': 'tok-1' }, 1],
     ['a product', '#/pages/product/product?id=%2017%20', SEEN, 1],
@@ -71,7 +71,7 @@ describe('the boot step', () => {
 
   it.each([
     ['a first start (slides not seen)', '', {}, []],
-    ['the launch address after the slides', '', SEEN, ['/restful/cms/adfocus/pageList', '/restful/cms/site/list', '/restful/cms/adfocus/pageList', '/restful/cms/adfocus/pageList', '/restful/cms/adfocus/pageList', SITE]],
+    ['the launch address after the slides', '', SEEN, ['/restful/cms/adfocus/pageList', '/restful/cms/site/list', '/restful/cms/adfocus/pageList', '/restful/cms/adfocus/pageList', '/restful/cms/adfocus/pageList', '/restful/cms/article/list', SITE]],
     ['a product without an id', '#/pages/product/product?id=%20', SEEN, [SITE]],
     ['a cart without a login', '#/pages/cart/cart', SEEN, [SITE]],
     ['a page without first requests', '#/pages/user/user', SEEN, [SITE]],

@@ -31,6 +31,8 @@ export const FIRST_REQUESTS: Readonly<Record<string, readonly FirstRequest[]>> =
     { path: '/restful/cms/adfocus/pageList', params: [['adPlace', 'index_img'], ['siteId', { site: true }]], picture: ['data', 'list', 0, 'adImg'] },
     { path: '/restful/cms/adfocus/pageList', params: [['adPlace', 'index_product'], ['siteId', { site: true }]] },
     { path: '/restful/cms/adfocus/pageList', params: [['adPlace', 'index_menu'], ['siteId', { site: true }]] },
+    // The newest notice, for the bell's dot (src/pages/notice/seen.ts).
+    { path: '/restful/cms/article/list', params: [['lbsareacode', ''], ['page', '1'], ['categoryCode', 'notice']] },
   ],
   '/pages/category/category': [{ path: '/restful/shop/goods/category/findList', params: [['siteId', { site: true }]] }],
   '/pages/cart/cart': [{ method: 'GET', path: '/restful/shop/goods/cart/list', login: true }],
