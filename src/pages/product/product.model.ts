@@ -9,7 +9,6 @@ import type { CouponExchange } from '@/components/zelk-components/coupon-exchang
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { VJsonGet, type MemberPriceEntry } from '@/utils/common'
-import { prepareDescription } from './description'
 import { CODE_UNAVAILABLE } from '@/platform/load-once'
 
 export const LEAVE_AFTER_FAILURE_MS = 1500
@@ -319,8 +318,10 @@ export function createModel(ctx: PageContext) {
   let describing = 0
   async function describe() {
     const seq = ++describing
-    const html = await prepareDescription(rawDesc)
-    if (seq === describing) state.desc = html
+    // The sanitiser's code is fetched with the first description, after the page's first frame;
+    // when it cannot come, the description stays away until the next variant asks again.
+    const html = await import('./description').then((d) => d.prepareDescription(rawDesc), () => null)
+    if (seq === describing && html !== null) state.desc = html
   }
 
   function displayPrice(): number | string {
