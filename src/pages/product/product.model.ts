@@ -2,7 +2,6 @@ import { markRaw, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { Comment, Goods, Product, ProductVariant } from '@/api/types'
 import { buildRoute } from '@/config/route-url'
-import { commenterName } from '@/utils/comment'
 import { HOME_ROUTE } from '@/config/routes'
 import { createSharePanel, type ShareTargetItem } from '@/components/page/share-panel'
 import type { CouponExchange } from '@/components/zelk-components/coupon-exchange'
@@ -449,7 +448,6 @@ export function createModel(ctx: PageContext) {
     goHome() {
       void nav.switchTab(HOME_ROUTE)
     },
-    commenterName,
   }
 }
 
