@@ -139,7 +139,7 @@ function grainTile(): Promise<Buffer> {
  * Which drawing and encoding the pictures are: part of the name a picture is kept under on disk, so
  * a change to either draws them again instead of serving what an earlier one made.
  */
-export const PHOTO_EDITION = 2
+export const PHOTO_EDITION = 3
 
 /** The JPEG of one picture, `width` × `height` pixels. */
 export async function drawPhoto(scene: Scene, seed: string, width: number, height: number): Promise<Buffer> {
@@ -148,8 +148,8 @@ export async function drawPhoto(scene: Scene, seed: string, width: number, heigh
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
   return (await sharp())(Buffer.from(svg))
     .composite([{ input: await grainTile(), tile: true, blend: 'soft-light' }])
-    // mozjpeg's encoder (progressive, trellis-quantised) keeps the grain at about half the bytes of the
-    // plain one: a product page's picture is some 20 KB to bring over a slow phone link, not 40.
-    .jpeg({ quality: 74, mozjpeg: true })
+    // mozjpeg's encoder (progressive, trellis-quantised) keeps the grain at well under half the bytes
+    // of the plain one: a product page's picture is some 16 KB to bring over a slow phone link, not 40.
+    .jpeg({ quality: 68, mozjpeg: true })
     .toBuffer()
 }

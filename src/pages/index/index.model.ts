@@ -5,6 +5,7 @@ import { buildRoute } from '@/config/route-url'
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { createNoticeBell } from '@/pages/notice/seen'
+import { afterPaint } from '@/components/after-paint'
 
 export const SEARCH_ROUTE = '/pages/public/search'
 export const PRODUCT_ROUTE = '/pages/product/product'
@@ -44,6 +45,7 @@ export function createModel(ctx: PageContext) {
   const menuGate = latest()
   /** The section chain now walking; a newer set of sections stops it. */
   let chain = { stopped: false }
+  let painted: Promise<void> | undefined
 
   async function loadShopList() {
     const env = await shopGate.run(api.site.list())
@@ -66,6 +68,10 @@ export function createModel(ctx: PageContext) {
     const mine = (chain = { stopped: false })
     state.adfocusProductList = (env.data?.list ?? []).map((ad) => ({ ...ad, productList: [] }))
     const sections = state.adfocusProductList
+    // The first time, the sections' products wait until the first screen is painted: they never
+    // compete with its picture.
+    await (painted ??= new Promise<void>((done) => afterPaint(done)))
+    if (mine.stopped) return
     // Strictly one section at a time, in list order: each request waits for the previous answer.
     for (const section of sections) {
       const id = validId(section.id)
