@@ -85,14 +85,21 @@ export const isCardLine = (line: OrderItem) => Number(VJsonGet(0, line, 'product
 
 export type OrderAction = 'cancel' | 'pay' | 'shipping' | 'receive' | 'buyAgain' | 'refund' | 'qrcode'
 
+// The list's sets of buttons are the same arrays each time, so an order card drawn again with the same
+// buttons is given nothing new and is not rendered again.
+const UNPAID_ACTIONS: readonly OrderAction[] = ['cancel', 'pay']
+const SHIPPED_ACTIONS: readonly OrderAction[] = ['shipping', 'receive']
+const CLOSED_ACTIONS: readonly OrderAction[] = ['buyAgain']
+const NO_ACTIONS: readonly OrderAction[] = []
+
 /** The buttons of an order in the list. */
-export function listActions(o: Order): OrderAction[] {
+export function listActions(o: Order): readonly OrderAction[] {
   const s = status(o)
-  if (isUnpaid(o)) return ['cancel', 'pay']
-  if (s.payment === 'partialRefunds' || (s.payment === 'paid' && s.shipping === 'unshipped')) return []
-  if (isShippedOpen(s)) return ['shipping', 'receive']
-  if (s.order === 'completed' || s.order === 'cancelled') return ['buyAgain']
-  return []
+  if (isUnpaid(o)) return UNPAID_ACTIONS
+  if (s.payment === 'partialRefunds' || (s.payment === 'paid' && s.shipping === 'unshipped')) return NO_ACTIONS
+  if (isShippedOpen(s)) return SHIPPED_ACTIONS
+  if (s.order === 'completed' || s.order === 'cancelled') return CLOSED_ACTIONS
+  return NO_ACTIONS
 }
 
 /** The footer buttons of the details page; "退货" only where the refund page has something to offer. */
