@@ -1,16 +1,24 @@
 /**
  * Lighthouse over the main pages (bench/lighthouse.mjs, in a process of its own), as rows of the
  * bench. Runs alone too, on a fresh build and demo server:
- *   npx tsx bench/lighthouse-rows.ts            (LH_PAGES=home,product LH_RUNS=3 to choose)
+ *   npx tsx bench/lighthouse-rows.ts            (LH_PAGES=home,product LH_RUNS=3 to choose;
+ *                                                LH_SAVE=dir keeps each run's report, trace and simulated timeline)
  */
 import { execFileSync, execSync } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { existsSync, mkdtempSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 import { memberToken, seenStartAd } from './returning'
 
 const benchDir = new URL('.', import.meta.url).pathname
+
+/** Lighthouse and autocannon are the bench's own: installed into bench/ on first use only. */
+export function ensureTools() {
+  if (existsSync(join(benchDir, 'node_modules/lighthouse')) && existsSync(join(benchDir, 'node_modules/autocannon'))) return
+  console.error('installing the bench tools into bench/node_modules (first run only)…')
+  execSync('npm ci --no-audit --no-fund', { cwd: benchDir, stdio: 'inherit' })
+}
 
 interface LighthouseFigures {
   perf: number
@@ -44,6 +52,7 @@ export async function lighthouseRows(base: string): Promise<Array<[string, strin
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureTools()
   const root = new URL('..', import.meta.url).pathname
   const work = mkdtempSync(join(tmpdir(), 'mall-lighthouse-'))
   const dist = join(work, 'dist')

@@ -10,7 +10,7 @@
  * The heavy tools (Lighthouse, autocannon) live in bench/package.json and are installed on first use.
  */
 import { execSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -18,7 +18,7 @@ import { chromium } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 import { backendRows } from './backend-rows'
 import { firstVisitFiles } from './first-visit'
-import { lighthouseRows } from './lighthouse-rows'
+import { ensureTools, lighthouseRows } from './lighthouse-rows'
 import { longListRows } from './long-lists'
 import { returning, seenStartAd } from './returning'
 import { spread, tapRows } from './taps'
@@ -36,15 +36,6 @@ function walk(dir: string): string[] {
     const p = join(dir, n)
     return statSync(p).isDirectory() ? walk(p) : [p]
   })
-}
-
-const benchDir = join(root, 'bench')
-
-/** Lighthouse and autocannon are the bench's own: installed into bench/ on first use only. */
-function ensureTools() {
-  if (existsSync(join(benchDir, 'node_modules/lighthouse')) && existsSync(join(benchDir, 'node_modules/autocannon'))) return
-  console.error('installing the bench tools into bench/node_modules (first run only)…')
-  execSync('npm ci --no-audit --no-fund', { cwd: benchDir, stdio: 'inherit' })
 }
 
 async function main() {
