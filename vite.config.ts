@@ -14,7 +14,8 @@ const BOOT = fileURLToPath(new URL('./src/app/boot.ts', import.meta.url))
  * What the app fetches with every page beyond home, whichever it is: the chunk that knows the pages
  * near home (src/app/pages.ts), the endpoint groups and record schemas that load on first use
  * (`ahead` in src/app/core.ts), and the code a first tap there may need with the glyphs beyond the
- * first screen's (`openPage` in src/main.ts).
+ * first screen's (`openPage` in src/main.ts). A journey in shell.spec.ts opens a page beyond home
+ * from home and fails when the app fetches a file this leaves out, or never fetches one it names.
  */
 const BEYOND_HOME = ['app/near-pages.ts', 'api/later-api.ts', 'api/later-schemas.ts', 'platform/web/share.ts', 'platform/web/clipboard.ts', 'components/icons-later.ts'].map((f) =>
   fileURLToPath(new URL(`./src/${f}`, import.meta.url)),

@@ -75,6 +75,37 @@ test('a page opened by address fetches none of the styles already written into t
   expect(fetched.filter(([, css]) => written.includes(css)).map(([path]) => path)).toEqual([])
 })
 
+test('a page beyond home, opened from home, fetches what a start on such a page asks for ahead of its code, and nothing else', async ({ page }) => {
+  // The start's plan is written into the page: the code of each page with first requests, and what
+  // every page beyond home brings with it. The app fetches the same by itself when it opens one.
+  const html = await (await page.request.get('/')).text()
+  const names = (list: string | undefined) => [...(list ?? '').matchAll(/`([^`]+)`/g)].map((m) => m[1]!)
+  const beyond = names(/beyond:\[([^\]]*)\]/.exec(html)?.[1])
+  const own = names(/code:\{[^}]*?"\/pages\/category\/category":\[([^\]]*)\]/.exec(html)?.[1])
+  expect(beyond.length).toBeGreaterThan(0)
+  expect(own.length).toBeGreaterThan(0)
+  const fetched = new Set<string>()
+  const afterTap: string[] = []
+  let tapped = false
+  page.on('request', (r) => {
+    const file = new URL(r.url()).pathname.match(/^\/assets\/(.+\.(?:js|css))$/)?.[1]
+    if (!file) return
+    fetched.add(file)
+    if (tapped) afterTap.push(file)
+  })
+  // The start's own later code (the update check's) has come once the check asks for the version.
+  const checked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/version.json'))
+  await openHome(page)
+  await checked
+  tapped = true
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' }).click()
+  await expect(topPage(page).locator('.cate__section').first()).toBeVisible()
+  // Everything the start plans for a page beyond home is fetched by the app too (nothing listed that is no longer used)…
+  await expect.poll(() => beyond.filter((f) => !fetched.has(f))).toEqual([])
+  // …and the app fetches nothing beyond home that the plan leaves out (nothing used that is not listed).
+  expect(afterTap.filter((f) => !beyond.includes(f) && !own.includes(f))).toEqual([])
+})
+
 test('pages pushed and closed keep the address in step', async ({ page }) => {
   await presetStorage(page, { launchFlag: true })
   await page.goto('/#/pages/notice/notice')
