@@ -256,6 +256,8 @@ test.describe('product page', () => {
     const product = topPage(page)
     const bar = product.getByRole('banner')
     await expect(product.getByRole('region', { name: /原矿朱泥西施壶/ })).toBeVisible()
+    // The description, below the first screen, comes once that has settled and makes the page long enough to scroll.
+    await expect(product.getByRole('heading', { name: '图文详情' })).toBeAttached()
     const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(await background()).toBe('rgba(0, 0, 0, 0)')
     await product.locator('main').evaluate((el) => el.scrollTo(0, el.clientWidth))

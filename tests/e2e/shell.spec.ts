@@ -59,17 +59,20 @@ test('a deep link opens its page with home beneath; browser back returns home an
 
 test('a page opened by address fetches none of the styles already written into the page, and shows its picture', async ({ page }) => {
   await presetStorage(page, { launchFlag: true, startAdfocus: START_AD_SEEN })
-  const sheets: Array<Promise<[string, string]>> = []
+  const sheets: Array<Promise<[string, string] | null>> = []
   page.on('response', (r) => {
     const path = new URL(r.url()).pathname
-    if (path.endsWith('.css')) sheets.push(r.text().then((css) => [path, css.trim()]))
+    // A sheet still arriving as the journey ends cannot be read any more; it is left out.
+    if (path.endsWith('.css')) sheets.push(r.text().then((css) => [path, css.trim()] as [string, string], () => null))
   })
   await page.goto('/#/pages/product/product?id=1')
   const picture = topPage(page).getByRole('region', { name: '青绿山水金属书签 金色' }).getByRole('img').first()
   await expect(picture).toBeVisible()
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  // What follows the first screen (the description and its code) has come as well.
+  await expect(topPage(page).getByRole('heading', { name: '图文详情' })).toBeAttached()
   const written = await page.evaluate(() => [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').join('\n'))
-  const fetched = await Promise.all(sheets)
+  const fetched = (await Promise.all(sheets)).filter((x) => x !== null)
   // The page's own styles come as files; the shell's are in the page and never asked for again.
   expect(fetched.length).toBeGreaterThan(0)
   expect(fetched.filter(([, css]) => written.includes(css)).map(([path]) => path)).toEqual([])

@@ -5,7 +5,7 @@ import { buildRoute } from '@/config/route-url'
 import { isOk } from '@/request/envelope'
 import { latest } from '@/request/latest'
 import { createNoticeBell } from '@/pages/notice/seen'
-import { afterPaint } from '@/components/after-paint'
+import { afterSettled } from '@/components/after-paint'
 
 export const SEARCH_ROUTE = '/pages/public/search'
 export const PRODUCT_ROUTE = '/pages/product/product'
@@ -68,9 +68,9 @@ export function createModel(ctx: PageContext) {
     const mine = (chain = { stopped: false })
     state.adfocusProductList = (env.data?.list ?? []).map((ad) => ({ ...ad, productList: [] }))
     const sections = state.adfocusProductList
-    // The first time, the sections' products wait until the first screen is painted: they never
+    // The first time, the sections' products wait until the first screen has settled: they never
     // compete with its picture.
-    await (painted ??= new Promise<void>((done) => afterPaint(done)))
+    await (painted ??= new Promise<void>((done) => afterSettled(done)))
     if (mine.stopped) return
     // Strictly one section at a time, in list order: each request waits for the previous answer.
     for (const section of sections) {

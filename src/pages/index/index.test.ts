@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, ok, type TestApp } from '@/testing/app'
 import type { IndexModel } from './index.model'
 import { scannedRoute } from './scan'
@@ -22,6 +22,17 @@ function shopWindow(over: Record<string, unknown> = {}) {
   })
 }
 
+// The first screen settles at once here, unless a case holds it to see what waits for it.
+const settle = vi.hoisted(() => ({ held: [] as Array<() => void>, hold: false }))
+vi.mock('@/components/after-paint', async (original) => ({
+  ...(await original<typeof import('@/components/after-paint')>()),
+  afterSettled: (fn: () => void) => {
+    if (settle.hold) settle.held.push(fn)
+    else setTimeout(fn, 0)
+    return () => undefined
+  },
+}))
+
 const pending = (app: TestApp, path: string) => app.transport.pending().filter((c) => c.path.split('?')[0] === path)
 
 describe('home tab', () => {
@@ -38,6 +49,22 @@ describe('home tab', () => {
     expect(home.state.Promotion).toHaveLength(2)
     expect(app.sent(AD_PRODUCTS).map((c) => c.params.adfocusId)).toEqual(['31', '32', '33'])
     expect(home.state.adfocusProductList.map((s) => s.productList[0]?.productId)).toEqual([310, 320, 330])
+  })
+
+  it('asks for the sections’ products only once the first screen has settled', async () => {
+    settle.hold = true
+    try {
+      const app = shopWindow()
+      const home = await app.open<IndexModel>('/pages/index/index')
+      expect(home.state.indexImgList).toHaveLength(1)
+      expect(home.state.adfocusProductList).toHaveLength(3)
+      expect(app.sent(AD_PRODUCTS)).toEqual([])
+      for (const fn of settle.held.splice(0)) fn()
+      await app.flush()
+      expect(app.sent(AD_PRODUCTS).map((c) => c.params.adfocusId)).toEqual(['31', '32', '33'])
+    } finally {
+      settle.hold = false
+    }
   })
 
   it('sends one section request at a time, in section order', async () => {

@@ -124,9 +124,8 @@ export function createModel(ctx: PageContext) {
   let visible = true
   const variantGate = latest()
   const commentGate = latest()
-  // Sanitising the description waits until the view says the page's first screen is painted, and
-  // asking for the ratings until it has settled, so neither stands between a tap (or a start) and
-  // the product's picture and name.
+  // Sanitising the description and asking for the ratings wait until the view says the page's first
+  // screen has settled, so neither stands between a tap (or a start) and the product's picture and name.
   let rawDesc: unknown = ''
   let descWanted = false
   let ratingsWanted = false
@@ -354,7 +353,7 @@ export function createModel(ctx: PageContext) {
       visible = false
     },
     displayPrice,
-    /** The view calls this once the page's first screen is painted; the description follows. */
+    /** The view calls this once the page's first screen has settled; the description follows. */
     showDescription() {
       if (descWanted) return
       descWanted = true
