@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { effect, isProxy } from 'vue'
 import type { Envelope, PageRecord } from './envelope'
 import { createPager } from './paging'
 
@@ -100,5 +101,20 @@ describe('paging', () => {
     await done
     expect(pager.state.loadingType).toBe('nomore')
     expect(pager.state.loaded).toBe(true)
+  })
+
+  it('with plain records, the list and its records are no reactive proxies, yet each page that comes is seen', async () => {
+    const calls: Array<(env: Envelope<PageRecord<{ id: number }>>) => void> = []
+    const pager = createPager<{ id: number }>({ fetch: () => new Promise((answer) => calls.push(answer)), toast: vi.fn(), plainRecords: true })
+    const seen: number[] = []
+    effect(() => void seen.push(pager.state.list.length))
+    for (const [i, ids] of [[1, 2], [3]].entries()) {
+      const done = pager.load()
+      calls[i]!({ code: 0, content: '', data: { list: ids.map((id) => ({ id })), totalPage: 2 } })
+      await done
+    }
+    expect(seen).toEqual([0, 2, 3])
+    expect(isProxy(pager.state.list)).toBe(false)
+    expect(pager.state.list.map((r) => [r.id, isProxy(r)])).toEqual([[1, false], [2, false], [3, false]])
   })
 })

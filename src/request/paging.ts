@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { isOk, type Envelope, type PageRecord } from './envelope'
 import { latest } from './latest'
 
@@ -21,6 +21,12 @@ export interface PagerOptions<T> {
   endRefresh?(): void
   /** Reset loads clear the list before the answer arrives (the coupon tabs want this). */
   clearOnReset?: boolean
+  /**
+   * The records are never changed in place, only the list replaced as pages come: the list and its
+   * records stay plain objects, so a long list's rows, drawn and dropped again as it scrolls, track
+   * nothing inside them and leave no reactive bookkeeping behind to be collected.
+   */
+  plainRecords?: boolean
 }
 
 /** Whether a next page may be asked for now: there is more, or the last ask failed and may be tried again. */
@@ -60,7 +66,8 @@ export function createPager<T>(opts: PagerOptions<T>) {
       return
     }
     const rows = env.data?.list ?? []
-    state.list = reset ? rows : [...state.list, ...rows]
+    const list = reset ? rows : [...state.list, ...rows]
+    state.list = opts.plainRecords ? markRaw(list.map((r) => (r !== null && typeof r === 'object' ? markRaw(r) : r))) : list
     const total = Number(env.data?.totalPage ?? 0)
     state.loadingType = page >= total ? 'nomore' : 'more'
     state.loaded = true

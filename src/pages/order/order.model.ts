@@ -31,6 +31,7 @@ export function createModel(ctx: PageContext) {
       fetch: (page) => api.order.list({ page, orderStatus: tab.orderStatus, paymentStatus: tab.paymentStatus, shippingStatus: '' }),
       toast: (m) => common.VToast(m),
       endRefresh: () => ctx.page.stopPullDownRefresh(),
+      plainRecords: true,
     }),
   )
 

@@ -38,6 +38,7 @@ export function createSortedList<T, S extends object = Record<never, never>>(
   const pager = createPager<T>({
     fetch: (page) => fetch({ ...state.searchData, ...sortParams(state.filterIndex, state.priceOrder), page }),
     toast: (m) => ctx.common.VToast(m),
+    plainRecords: true,
     // A refresh started by a tab shows the loading indicator, one started by pulling shows the pull-down
     // indicator; a tab tap during a pull (or the reverse) leaves both up, so every reset ends both.
     endRefresh: () => {

@@ -17,6 +17,7 @@ export function createModel(ctx: PageContext) {
     },
     // A failed page leaves the list as it was and the line at "more", so reaching the bottom tries again.
     toast: (m) => common.VToast(m),
+    plainRecords: true,
   })
 
   return {
