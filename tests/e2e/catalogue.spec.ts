@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, pullDown, refuseCamera, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
+import { test, expect, expectTabKeptInDialog, expectAccessible, nextFrame, openHome, presetStorage, pullDown, refuseCamera, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 import type { Locator, Page, Route } from '@playwright/test'
 
 /** Opens a route by deep link, as a returning member (home beneath it). */
@@ -406,10 +406,7 @@ test.describe('catalogue browsing', () => {
     // The dialog holds the keyboard from its confirm button on; Escape answers as "取消" and focus goes back.
     const dialog = page.getByRole('alertdialog', { name: '需要相机权限' })
     await expect(dialog.getByRole('button', { name: '设置' })).toBeFocused()
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press('Tab')
-      expect(await page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'))).toBe(true)
-    }
+    await expectTabKeptInDialog(page)
     await page.keyboard.press('Escape')
     await expect(dialog).toBeHidden()
     await expect(topPage(page).getByRole('button', { name: '扫一扫' })).toBeFocused()

@@ -138,6 +138,14 @@ export async function presetStorage(page: Page, values: Record<string, unknown>)
   }, values)
 }
 
+/** Tabbing on from inside an open alert dialog keeps the keyboard in it (the page beneath is out of reach). */
+export async function expectTabKeptInDialog(page: Page) {
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'))).toBe(true)
+  }
+}
+
 /** A phone whose camera is refused to the app: the scanner asks for the permission in a dialog. */
 export async function refuseCamera(page: Page, context: BrowserContext) {
   await context.clearPermissions()

@@ -1,4 +1,4 @@
-import { test, expect, expectAccessible, nextFrame, openHome, presetStorage, refuseCamera, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
+import { test, expect, expectTabKeptInDialog, expectAccessible, nextFrame, openHome, presetStorage, refuseCamera, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 
 const tabs = ['首页', '分类', '购物车', '我的']
 
@@ -214,10 +214,7 @@ test('a message said while a dialog is open is drawn above the dialog, which kee
     return !!hit && el.contains(hit)
   })
   expect(onTop).toBe(true)
-  for (let i = 0; i < 3; i++) {
-    await page.keyboard.press('Tab')
-    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]'))).toBe(true)
-  }
+  await expectTabKeptInDialog(page)
   await page.keyboard.press('Escape')
   await expect(dialog).toBeHidden()
   await expect(topPage(page).getByRole('button', { name: '扫一扫' })).toBeFocused()
