@@ -2,8 +2,8 @@ import type { Db } from '../db'
 import type { MemberRow } from '../db/rows'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
-import { AftersaleCodes, requestToken } from './refunds'
-import { requestKey } from '../http/request-keys'
+import { AftersaleCodes } from './refunds'
+import { requestKey, requestToken } from '../http/request-keys'
 
 export const RATING_TEXT_MAX = 500
 

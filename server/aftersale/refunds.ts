@@ -4,7 +4,7 @@ import { formatTime, yuan, type ItemRow, type MemberRow, type OrderRow } from '.
 import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
-import { requestKey } from '../http/request-keys'
+import { requestKey, requestToken } from '../http/request-keys'
 import { pageRecord, readPage, type PageRecord } from '../http/paging'
 import { listPicture } from '../images'
 
@@ -18,15 +18,6 @@ export const AftersaleCodes = {
 } as const
 
 export const REASON_MAX = 140
-const REQUEST_TOKEN = /^[A-Za-z0-9_-]{8,64}$/
-
-/** A client's idempotency key, when it sent one. */
-export function requestToken(params: Params): string | null {
-  const token = params.text('requestToken')
-  if (!token) return null
-  if (!REQUEST_TOKEN.test(token)) throw badParam('请求标识不正确')
-  return token
-}
 
 /** Why nothing of this order can be returned, or null when it can. */
 export function notReturnable(order: Pick<OrderRow, 'order_status' | 'payment_status'>): string | null {

@@ -5,7 +5,7 @@ import { formatTime, pad, yuan, type ItemRow, type MemberRow, type OrderRow } fr
 import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from '../http/envelope'
 import { badParam, type Params } from '../http/params'
-import { requestKey } from '../http/request-keys'
+import { requestKey, requestToken } from '../http/request-keys'
 import { cardProductIds, issueCards } from '../aftersale/cards'
 import { heldQuantities, returnableOf } from '../aftersale/refunds'
 import { deliveryKindOf, deliveryState, parcelOf, splitDeliveryState, type DeliveryState } from '../orders/delivery'
@@ -74,16 +74,13 @@ export function readInvoice(params: Params): InvoiceInput {
   }
 }
 
-const REQUEST_TOKEN = /^[A-Za-z0-9_-]{8,64}$/
-
 /**
  * Creates the order in one transaction: stock is taken, coupons are marked used, the order rows and
  * lines are written and the bought cart items leave the cart — all of it or nothing. A repeated
  * request token answers the order its first use made, when it sends the same order.
  */
 export function createOrder(db: Db, member: MemberRow, params: Params, now: number): { orderSn: string; repeated: boolean } {
-  const token = params.text('requestToken')
-  if (token && !REQUEST_TOKEN.test(token)) throw badParam('请求标识不正确')
+  const token = requestToken(params)
   const earlier = db.prepare('SELECT order_sn FROM order_requests WHERE member_id = ? AND token = ?')
   const key = token ? requestKey(db, 'order', member.id, token, params) : null
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { Db } from '../db'
 import { prepared } from '../db/statements'
 import { Codes, EnvelopeError } from './envelope'
-import type { Params } from './params'
+import { badParam, type Params } from './params'
 
 /**
  * Fields that are not the submission's own: the key itself, and the login and site every call of the
@@ -10,6 +10,17 @@ import type { Params } from './params'
  * so a submission sent again after a new login or a change of site is still the same one.
  */
 const NOT_CONTENT = new Set(['requestToken', 'access_token', 'siteId'])
+
+/** The shape of a client's idempotency key. */
+export const REQUEST_TOKEN = /^[A-Za-z0-9_-]{8,64}$/
+
+/** A client's idempotency key, when it sent one; one of another shape is refused. */
+export function requestToken(params: Params): string | null {
+  const token = params.text('requestToken')
+  if (!token) return null
+  if (!REQUEST_TOKEN.test(token)) throw badParam('请求标识不正确')
+  return token
+}
 
 export const KEY_REUSED = '该请求标识已用于另一份内容，本次提交未处理'
 

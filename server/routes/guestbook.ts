@@ -1,7 +1,7 @@
 import { Codes, fail, ok } from '../http/envelope'
 import type { Params } from '../http/params'
 import type { Registry } from '../http/registry'
-import { requestKey } from '../http/request-keys'
+import { REQUEST_TOKEN, requestKey } from '../http/request-keys'
 import { MOBILE_RULE, consumeSmsCode, readMobile, sendSmsCode } from '../http/smsCodes'
 import { NAME_RULE, isEmail } from './member'
 
@@ -9,7 +9,6 @@ export const COOPERATION_SAVED = '您的商务合作已经提交，我们会安�
 export const COMPLAINT_SAVED = '您的投诉与建议已收到，我们会尽快处理'
 export const COMPLAINT_REFUSED = '提交失败'
 export const CONTENT_MAX = 2000
-const REQUEST_TOKEN = /^[A-Za-z0-9_-]{8,64}$/
 
 type Kind = 'swhz' | 'tsyjy'
 
