@@ -6,7 +6,7 @@ import { VJsonGet } from '@/utils/common'
 import { ORDER_LIST_ROUTE, createOrderActions, createOrderLoader, refundRoute, shippingRoute, type ShownOrder } from './order-actions'
 import { canRate, isCardLine, returnNotes } from './order-state'
 
-export { ACTION_TEXT, detailActions, stateLabel } from './order-state'
+export { ACTION_TEXT, detailActions, isMainAction, stateLabel } from './order-state'
 
 /** The texts of a copy: what was copied is named so the member knows which number it was. */
 export async function copyText(ctx: PageContext, text: string, what: string): Promise<void> {

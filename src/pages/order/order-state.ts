@@ -146,6 +146,9 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
   qrcode: '核销二维码',
 }
 
+/** The actions drawn as the main button of their set: the ones that move an order on. */
+export const isMainAction = (kind: OrderAction) => kind === 'pay' || kind === 'receive'
+
 /** The amount an order shows: what is to pay, or the goods amount where that is absent. */
 export function amountOf(o: Order | null | undefined): number | string {
   return VJsonGet<number | string>(VJsonGet<number | string>(0, o, 'totalAmount'), o, 'orderAmount')

@@ -6,7 +6,7 @@ import { VJsonGet } from '@/utils/common'
 import { createOrderActions, detailsRoute, splitRoute } from './order-actions'
 import { isSplit, isUnpaid } from './order-state'
 
-export { ACTION_TEXT, amountOf, listActions, stateLabel } from './order-state'
+export { amountOf, listActions, stateLabel } from './order-state'
 
 /** The tabs and the states each asks for; the shipping state is never a filter here. */
 export const ORDER_TABS = [

@@ -4,7 +4,7 @@ import type { Order } from '@/api/types'
 import { VJsonGet } from '@/utils/common'
 import { ORDER_LIST_ROUTE, createOrderActions, createOrderLoader, detailsRoute, refundRoute, type ShownOrder } from './order-actions'
 
-export { ACTION_TEXT, amountOf, splitActions, stateLabel } from './order-state'
+export { amountOf, splitActions } from './order-state'
 
 /**
  * A split order as its stores' sub-orders, each with its own actions. It reloads on every show, so
