@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computed, effectScope, nextTick, ref, watch } from 'vue'
 import type { Virtualizer } from '@tanstack/vue-virtual'
-import { keepRows, useWindowing, windowOptions } from './windowed'
+import { flingWatch, keepRows, pictureGate, useWindowing, windowOptions } from './windowed'
 
 const ROW = 50
 const VIEW = 600
@@ -140,5 +140,45 @@ describe('rows of records', () => {
     const refreshed = keepRows(after, [[{ id: 1 }, b]])
     expect(refreshed[0]).not.toBe(after[0])
     expect(keepRows(after, [])).toEqual([])
+  })
+})
+
+describe('pictures while a list is flung past', () => {
+  /** Positions seen: [offset, time in ms, whether the scroll goes on]. */
+  type Seen = [number, number, boolean]
+  // A frame a sixtieth of a second apart unless said otherwise.
+  const frames = (from: number, step: number, n: number, t0 = 1000, dt = 16): Seen[] => Array.from({ length: n }, (_, i) => [from + i * step, t0 + i * dt, true])
+
+  it.each<[string, Seen[], boolean]>([
+    ['a finger reading down the list (300 px a second)', frames(0, 5, 20), false],
+    ['a fling (6,000 px a second)', frames(0, 100, 6), true],
+    ['a fling upwards', frames(20000, -100, 6), true],
+    ['a slow phone flung, a frame every 200 ms', frames(0, 500, 4, 1000, 200), true],
+    ['one jump to a place restored, long after the last move', [[0, 1000, true], [40000, 1500, true]], false],
+    ['a fling that stopped', [...frames(0, 100, 6), [600, 1200, false]], false],
+    // Between the two speeds a fling goes on being one, and a read goes on being a read.
+    ['a fling slowed to 1,500 px a second', [...frames(0, 100, 6), ...frames(600, 24, 3, 1096)], true],
+    ['a read sped up to 1,500 px a second', frames(0, 24, 6), false],
+    ['a fling slowed under 1,000 px a second', [...frames(0, 100, 6), ...frames(600, 8, 3, 1096)], false],
+  ])('%s', (_case, seen, flung) => {
+    const watch = flingWatch()
+    let last = false
+    for (const [offset, at, scrolling] of seen) last = watch(offset, at, scrolling)
+    expect(last).toBe(flung)
+  })
+
+  it('rows drawn during a fling wait for its end; rows given their pictures keep them while drawn', () => {
+    const gate = pictureGate()
+    const shown = (keys: string[]) => keys.map((k) => gate.pictures(k))
+    gate.scrolled(0, 1000, true)
+    expect(shown(['a', 'b'])).toEqual([true, true])
+    for (const [offset, at] of frames(100, 100, 5)) gate.scrolled(offset, at, true)
+    expect(gate.flung.value).toBe(true)
+    // Already in view as the fling started, and flung past.
+    expect(shown(['a', 'b', 'c', 'd'])).toEqual([true, true, false, false])
+    gate.drawn(['c', 'd'])
+    expect(shown(['a', 'c'])).toEqual([false, false])
+    gate.scrolled(900, 1200, false)
+    expect(shown(['c', 'd', 'e'])).toEqual([true, true, true])
   })
 })

@@ -57,6 +57,74 @@ export function windowOptions(w: WindowSpec): WindowOptions {
   }
 }
 
+/**
+ * Speeds, in pixels per millisecond, at which a list counts as flung past rather than read: above
+ * FLING, rows go by faster than their pictures could be looked at; below READ (or once the scroll
+ * stops) the member is reading again. The gap between the two keeps a fling slowing down at the edge
+ * from flipping back and forth.
+ */
+export const FLING_PX_PER_MS = 2
+export const READ_PX_PER_MS = 1
+/**
+ * Two positions further apart in time than this are a jump (a place restored, a tab's top), not a
+ * speed. Generous, so a phone drawing slowly while flung still counts as flung.
+ */
+const SAMPLE_GAP_MS = 250
+
+/**
+ * Follows a list's scroll position and tells whether it is being flung: give it each position seen,
+ * with its time and whether the scroll is still going.
+ */
+export function flingWatch(): (offset: number, at: number, scrolling: boolean) => boolean {
+  let last: { offset: number; at: number } | undefined
+  let flung = false
+  return (offset, at, scrolling) => {
+    if (!scrolling) {
+      last = undefined
+      return (flung = false)
+    }
+    const gap = last ? at - last.at : Infinity
+    if (last && gap > 0 && gap <= SAMPLE_GAP_MS) {
+      const speed = Math.abs(offset - last.offset) / gap
+      flung = flung ? speed >= READ_PX_PER_MS : speed > FLING_PX_PER_MS
+    } else if (gap > SAMPLE_GAP_MS) flung = false
+    last = { offset, at }
+    return flung
+  }
+}
+
+/**
+ * Which drawn rows fetch their pictures. A row drawn while the list is flung past holds their places
+ * until the fling ends: at that speed a slow phone spends more of each frame fetching pictures, and
+ * later collecting them, than drawing the rows, and nobody sees them. A row given its pictures keeps
+ * them for as long as it stays drawn, so a fling starting over rows in view blanks none of them.
+ */
+export function pictureGate() {
+  const fling = flingWatch()
+  /** Read while drawing, so the rows are drawn again when a fling starts or ends. */
+  const flung = shallowRef(false)
+  const given = new Set<unknown>()
+  return {
+    flung,
+    /** A scroll position seen, at a time, while the scroll goes on or once it has stopped. */
+    scrolled(offset: number, at: number, scrolling: boolean) {
+      flung.value = fling(offset, at, scrolling)
+    },
+    /** Whether the row with this key, drawn now, fetches its pictures. */
+    pictures(key: unknown): boolean {
+      if (flung.value) return given.has(key)
+      given.add(key)
+      return true
+    },
+    /** The rows drawn now: a row no longer drawn starts without pictures when it is drawn again. */
+    drawn(keys: readonly unknown[]) {
+      if (!given.size) return
+      const now = new Set(keys)
+      for (const k of given) if (!now.has(k)) given.delete(k)
+    },
+  }
+}
+
 /** What a windowed list lets its page do. */
 export interface WindowedHandle {
   /** To the list's end and whatever follows it in the page (an input bar). */

@@ -1,4 +1,4 @@
-import { test, expect, expectTabKeptInDialog, expectAccessible, nextFrame, openHome, presetStorage, pullDown, refuseCamera, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
+import { test, expect, expectTabKeptInDialog, expectAccessible, fling, nextFrame, openHome, picturesMissingInView, presetStorage, pullDown, refuseCamera, swipe, topPage, toast, untilStill, START_AD_SEEN } from './fixtures'
 import type { Locator, Page, Route } from '@playwright/test'
 
 /** Opens a route by deep link, as a returning member (home beneath it). */
@@ -273,6 +273,35 @@ test.describe('catalogue browsing', () => {
       expect(pages.at(-1)).toBe(next)
     }
     expect(pages).toEqual(['1', '2', '3'])
+  })
+
+  test('product list: the cards a fast scroll passes hold their pictures back, and the cards it stops on show theirs', async ({ page }) => {
+    await openAt(page, '/pages/product/list')
+    const list = topPage(page)
+    const body = list.locator('.layer__body')
+    await scrollToEnd(page)
+    await body.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => picturesMissingInView(list, '.plist__img')).toBe(0)
+    // Cards drawn without a picture to fetch, seen frame by frame while the list flies by.
+    await body.evaluate(() => {
+      const w = window as unknown as { heldBack: number; looking: boolean }
+      w.heldBack = 0
+      w.looking = true
+      const look = () => {
+        w.heldBack = Math.max(w.heldBack, document.querySelectorAll('section.layer:not([aria-hidden="true"]) .plist__img:not([src])').length)
+        if (w.looking) requestAnimationFrame(look)
+      }
+      look()
+    })
+    await fling(body, 3000)
+    const heldBack = await body.evaluate(() => {
+      const w = window as unknown as { heldBack: number; looking: boolean }
+      w.looking = false
+      return w.heldBack
+    })
+    expect(heldBack).toBeGreaterThan(0)
+    await expect.poll(() => picturesMissingInView(list, '.plist__img')).toBe(0)
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(2000)
   })
 
   test('the home carousel follows a finger round both ends, its dots with it, and a tap opens the slide shown', async ({ page }) => {

@@ -286,3 +286,26 @@ export async function listedRows(scope: Locator): Promise<number> {
   const at = await scope.locator('[data-index]').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-index'))))
   return Math.max(0, ...at.map((i) => i + 1))
 }
+
+/**
+ * A fast scroll of a page's body down by `distance` pixels at `speed` pixels a second, through the
+ * browser's input (a wheel's: the browser synthesises no touch scroll here); resolves once it is over.
+ */
+export async function fling(body: Locator, distance: number, speed = 6000) {
+  await untilArrived(body)
+  const box = (await body.boundingBox())!
+  const cdp = await body.page().context().newCDPSession(body.page())
+  await cdp.send('Input.synthesizeScrollGesture', { x: box.x + box.width / 2, y: box.y + box.height * 0.8, yDistance: -distance, speed, gestureSourceType: 'mouse' })
+  await cdp.detach()
+}
+
+/** How many pictures in view under `scope` have not been fetched and drawn (none, once a list is read). */
+export async function picturesMissingInView(scope: Locator, pictures = 'img'): Promise<number> {
+  return scope.locator(pictures).evaluateAll((imgs) =>
+    imgs.filter((img) => {
+      const r = img.getBoundingClientRect()
+      const inView = r.bottom > 0 && r.top < innerHeight && r.height > 0
+      return inView && !((img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)
+    }).length,
+  )
+}

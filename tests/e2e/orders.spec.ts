@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test'
-import { test, expect, expectAccessible, listedRows, nextFrame, pullDown, swipe, topPage, toast } from './fixtures'
+import { test, expect, expectAccessible, fling, listedRows, nextFrame, picturesMissingInView, pullDown, swipe, topPage, toast } from './fixtures'
 import { api, go, openAt, stockOf, tokenFor } from './mall'
 
 // After purchase: the order list, details, split view, tracking and buying again, for the demo shopper.
@@ -222,6 +222,16 @@ test.describe('order routes opened cold', () => {
     await toBottom()
     await expect.poll(allPage2).toBe(2)
     await expect.poll(() => listedRows(list)).toBeGreaterThan(10)
+  })
+
+  test('after a fast scroll down 全部, the store logos and goods the list stops on show their pictures', async ({ page }) => {
+    await openAt(page, '/pages/order/order?state=0', await tokenFor(page, SHOPPER))
+    const list = topPage(page)
+    await expect(list.getByRole('article').first()).toBeVisible()
+    await fling(list.locator('.layer__body'), 1500)
+    expect(await list.locator('.layer__body').evaluate((el) => el.scrollTop)).toBeGreaterThan(1000)
+    await expect.poll(() => picturesMissingInView(list, '.o-list img')).toBe(0)
+    expect(await list.locator('.o-list img').count()).toBeGreaterThan(4)
   })
 
   test('list, details, split view and tracking each open straight from their address', async ({ page }) => {
