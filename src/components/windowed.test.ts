@@ -156,6 +156,7 @@ describe('pictures while a list is flung past', () => {
     ['a slow phone flung, a frame every 200 ms', frames(0, 500, 4, 1000, 200), true],
     ['one jump to a place restored, long after the last move', [[0, 1000, true], [40000, 1500, true]], false],
     ['a fling that stopped', [...frames(0, 100, 6), [600, 1200, false]], false],
+    ['a fling as a page comes in and a row is measured on the way', [...frames(0, 100, 4), [300, 1060, true], [300, 1070, true]], true],
     // Between the two speeds a fling goes on being one, and a read goes on being a read.
     ['a fling slowed to 1,500 px a second', [...frames(0, 100, 6), ...frames(600, 24, 3, 1096)], true],
     ['a read sped up to 1,500 px a second', frames(0, 24, 6), false],

@@ -83,6 +83,8 @@ export function flingWatch(): (offset: number, at: number, scrolling: boolean) =
       last = undefined
       return (flung = false)
     }
+    // The list telling of a change of its own (a page come in, a row measured) is no move.
+    if (last && offset === last.offset) return flung
     const gap = last ? at - last.at : Infinity
     if (last && gap > 0 && gap <= SAMPLE_GAP_MS) {
       const speed = Math.abs(offset - last.offset) / gap
