@@ -100,6 +100,7 @@ export function flingWatch(): (offset: number, at: number, scrolling: boolean) =
  * until the fling ends: at that speed a slow phone spends more of each frame fetching pictures, and
  * later collecting them, than drawing the rows, and nobody sees them. A row given its pictures keeps
  * them for as long as it stays drawn, so a fling starting over rows in view blanks none of them.
+ * A picture held back shows `HELD_PICTURE` (held-picture.ts).
  */
 export function pictureGate() {
   const fling = flingWatch()

@@ -288,7 +288,7 @@ test.describe('catalogue browsing', () => {
       w.heldBack = 0
       w.looking = true
       const look = () => {
-        w.heldBack = Math.max(w.heldBack, document.querySelectorAll('section.layer:not([aria-hidden="true"]) .plist__img:not([src])').length)
+        w.heldBack = Math.max(w.heldBack, document.querySelectorAll('section.layer:not([aria-hidden="true"]) .plist__img[src^="data:"]').length)
         if (w.looking) requestAnimationFrame(look)
       }
       look()

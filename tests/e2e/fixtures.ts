@@ -305,7 +305,9 @@ export async function picturesMissingInView(scope: Locator, pictures = 'img'): P
     imgs.filter((img) => {
       const r = img.getBoundingClientRect()
       const inView = r.bottom > 0 && r.top < innerHeight && r.height > 0
-      return inView && !((img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)
+      // A picture held back shows a transparent pixel from a data address meanwhile.
+      const shown = !img.getAttribute('src')?.startsWith('data:') && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0
+      return inView && !shown
     }).length,
   )
 }
