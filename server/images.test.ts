@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { afterAll, describe, expect, it } from 'vitest'
-import { createImageRoutes, listPicture, PICTURE_SIZES, pictureUrl, type PictureKind } from './images'
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { createImageRoutes, listPicture, PICTURE_SIZES, pictureUrl, sweepEarlierEditions, type PictureKind } from './images'
 import { PHOTO_EDITION } from './photos'
 
 const images = createImageRoutes()
@@ -60,6 +60,17 @@ describe('photographs', () => {
       expect(readdirSync(join(dir, 'banner'))).toEqual([`x.750.${PHOTO_EDITION}.jpg`])
       const later = await bytes(await createImageRoutes({ dir }).request('/img/banner/x.jpg'))
       expect(later.equals(drawn)).toBe(true)
+    })
+
+    it('a server started on the folder removes what earlier editions drew, and keeps the current ones and files being written', async () => {
+      const kept = [`g1-v1.750.${PHOTO_EDITION}.jpg`, `g1-v1.360.${PHOTO_EDITION}.jpg`, `g1-v1.750.${PHOTO_EDITION}.jpg.4242.part`, 'notes.txt']
+      const earlier = ['g1-v1.750.jpg', `g1-v1.750.${PHOTO_EDITION - 1}.jpg`, `g1-v1.360.1${PHOTO_EDITION}.jpg`]
+      mkdirSync(join(dir, 'product'), { recursive: true })
+      for (const name of [...kept, ...earlier]) writeFileSync(join(dir, 'product', name), 'x')
+      createImageRoutes({ dir })
+      await vi.waitFor(() => expect(readdirSync(join(dir, 'product')).sort()).toEqual([...kept].sort()))
+      // A folder without a kind's pictures yet, or none at all, is no failure.
+      await expect(sweepEarlierEditions(join(dir, 'none'))).resolves.toBeUndefined()
     })
   })
 })

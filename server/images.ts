@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
+import { readdir, readFile, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { drawPhoto, PHOTO_EDITION, type Scene } from './photos'
 
@@ -147,12 +147,26 @@ function photoStore(dir: string | undefined) {
   }
 }
 
+/**
+ * Removes from `dir` the photographs an earlier drawing or encoding left: their names are never asked
+ * for again, so without this the folder only grows with each edition. A file still being written
+ * (".part", perhaps by another server on the same folder) is left alone.
+ */
+export async function sweepEarlierEditions(dir: string): Promise<void> {
+  const current = `.${PHOTO_EDITION}.jpg`
+  for (const kind of Object.keys(PHOTOS)) {
+    const names = await readdir(join(dir, kind)).catch(() => [] as string[])
+    for (const name of names) if (name.endsWith('.jpg') && !name.endsWith(current)) await rm(join(dir, kind, name), { force: true })
+  }
+}
+
 // The address fully determines the picture, so it never needs revalidating.
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 export function createImageRoutes(options: ImageRouteOptions = {}): Hono {
   const images = new Hono()
   const photo = photoStore(options.dir)
+  if (options.dir) void sweepEarlierEditions(options.dir).catch(() => undefined)
   images.get('/img/:kind/:file', async (c) => {
     const kind = c.req.param('kind')
     const file = c.req.param('file')
