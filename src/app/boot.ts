@@ -4,17 +4,17 @@ import { httpRequest, requestKey, requestParams, text } from '../request/wire'
 import { FIRST_REQUESTS, firstParams, type FirstRequest } from './first-requests'
 import { parseRoute } from '../config/route-url'
 
-/**
- * What the boot step of index.html knows, written into the page when the app is built: the app's
- * settings and the code each page a start can open first needs (the requests each makes first are
- * the app's own table, part of the boot step's code).
- */
 // What a start asks for besides its page's first requests, as the app asks (kept here, the app's
 // own calls being in src/app/launch.ts and src/app/startup.ts): the site's record on every start,
 // and the start advertisement on a start at the launch address that has seen the slides.
 const SITE_REQUEST: FirstRequest = { path: '/restful/cms/site/details', params: [['id', { site: true }]] }
 const START_AD_REQUEST: FirstRequest = { path: '/restful/cms/adfocus/pageList', params: [['adPlace', 'start_adfocus']] }
 
+/**
+ * What the boot step of index.html knows, written into the page when the app is built: the app's
+ * settings and the code each page a start can open first needs (the requests each makes first are
+ * the app's own table, part of the boot step's code).
+ */
 export interface BootPlan {
   /** Where "/restful/..." paths are sent ("" = this origin). */
   api: string

@@ -65,9 +65,11 @@ export function createPager<T>(opts: PagerOptions<T>) {
       opts.toast(env.content)
       return
     }
-    const rows = env.data?.list ?? []
+    const came = env.data?.list ?? []
+    // The records kept from earlier pages are plain already: only those that came are marked.
+    const rows = opts.plainRecords ? came.map((r) => (r !== null && typeof r === 'object' ? markRaw(r) : r)) : came
     const list = reset ? rows : [...state.list, ...rows]
-    state.list = opts.plainRecords ? markRaw(list.map((r) => (r !== null && typeof r === 'object' ? markRaw(r) : r))) : list
+    state.list = opts.plainRecords ? markRaw(list) : list
     const total = Number(env.data?.totalPage ?? 0)
     state.loadingType = page >= total ? 'nomore' : 'more'
     state.loaded = true

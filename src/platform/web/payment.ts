@@ -1,3 +1,4 @@
+import { CODE_UNAVAILABLE } from '../load-once'
 import type { Payment, PayProvider, PayResult } from '../types'
 
 /**
@@ -111,7 +112,7 @@ export function createWebPayment(options: WebPaymentOptions = {}): Payment {
         showModal(overlay)
       }), () => {
         open = false
-        return { ok: false, message: '网络连接失败，请稍后重试' }
+        return { ok: false, message: CODE_UNAVAILABLE }
       })
     },
   }
