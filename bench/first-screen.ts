@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
 import { firstVisitFiles } from './first-visit'
-import { seenStartAd } from './returning'
+import { returning, seenStartAd } from './returning'
 
 const root = new URL('..', import.meta.url).pathname
 const port = Number(process.env.BENCH_PORT ?? 8299)
@@ -28,11 +28,7 @@ try {
   const seenAd = await seenStartAd(server.url)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await ctx.addInitScript((v) => {
-    localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
-    localStorage.setItem('startAdfocus', JSON.stringify({ v }))
-    localStorage.setItem('siteId', JSON.stringify({ v: '1' }))
-  }, seenAd)
+  await ctx.addInitScript(returning, seenAd)
   const page = await ctx.newPage()
   const order: string[] = []
   let shown = false

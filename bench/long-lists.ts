@@ -11,7 +11,7 @@ import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page, type Request } from 'playwright-core'
 import { chromiumPath, startDemoServer } from '../scripts/demo-server'
-import { memberToken, seenStartAd } from './returning'
+import { memberToken, returning, seenStartAd } from './returning'
 
 interface LongList {
   name: string
@@ -127,15 +127,8 @@ function framesText(frames: number[]): string {
 
 async function measureList(browser: Browser, base: string, token: string, seenAd: unknown, l: LongList): Promise<Array<[string, string]>> {
   const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await ctx.addInitScript(
-    ([ad, t]) => {
-      localStorage.setItem('launchFlag', JSON.stringify({ v: true }))
-      localStorage.setItem('startAdfocus', JSON.stringify({ v: ad }))
-      localStorage.setItem('siteId', JSON.stringify({ v: '1' }))
-      if (t) localStorage.setItem('auth-key', JSON.stringify({ v: t }))
-    },
-    [seenAd, l.member ? token : ''] as const,
-  )
+  await ctx.addInitScript(returning, seenAd)
+  if (l.member) await ctx.addInitScript((t) => localStorage.setItem('auth-key', JSON.stringify({ v: t })), token)
   const page = await ctx.newPage()
   let asked = 0
   let pending = 0
